@@ -1,0 +1,46 @@
+// Pure connectivity rules, shared by the native and web connectivity services.
+
+export type ConnectionKind = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+/** A report lists every connection the phone has at once, in the platform's order. */
+export type ConnectivityReport = readonly ConnectionKind[];
+
+const NAMED_KINDS: ReadonlySet<string> = new Set(['bluetooth', 'wifi', 'ethernet', 'mobile', 'vpn', 'other']);
+
+/** Trims the word and matches it exactly, letter case included; anything else is `none`. */
+export function parseConnectionKind(word: string): ConnectionKind {
+  const trimmed = word.trim();
+  return NAMED_KINDS.has(trimmed) ? (trimmed as ConnectionKind) : 'none';
+}
+
+/** Only a real data link counts: a VPN or Bluetooth tether alone is not a way out. */
+export function isOnline(report: readonly ConnectionKind[]): boolean {
+  return report.includes('mobile') || report.includes('wifi') || report.includes('ethernet');
+}
+
+export function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
+  return a.length === b.length && a.every((kind, i) => kind === b[i]);
+}
+
+export interface Subscription {
+  remove(): void;
+}
+
+export interface ConnectivityService {
+  /** One-shot query for the current report. */
+  checkConnectivity(): Promise<ConnectivityReport>;
+  /** Change stream; never delivers a report equal to the one it delivered just before. */
+  onConnectivityChange(listener: (report: ConnectivityReport) => void): Subscription;
+}
+
+/** Wraps a listener so that a report equal to the previous one is dropped. */
+export function withoutRepeats(
+  listener: (report: ConnectivityReport) => void,
+): (report: ConnectivityReport) => void {
+  let last: ConnectivityReport | undefined;
+  return (report) => {
+    if (last !== undefined && sameReport(last, report)) return;
+    last = report;
+    listener(report);
+  };
+}

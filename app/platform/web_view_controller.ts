@@ -1,0 +1,141 @@
+// The controller of one embedded web view. It outlives any mounted view: requests made before a
+// view is attached (or while none is) are kept and applied in order when one attaches.
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface NavigationRequest {
+  url: string;
+  isMainFrame: boolean;
+}
+
+export interface NavigationHandlers {
+  /** Must answer synchronously: the native view waits only briefly before loading anyway. */
+  onNavigationRequest?: (request: NavigationRequest) => NavigationDecision;
+  onPageStarted?: (url: string) => void;
+  onPageFinished?: (url: string) => void;
+}
+
+/** What the screens may ask of a web view. */
+export interface WebViewController {
+  enableJavaScript(): void;
+  setNavigationHandlers(handlers: NavigationHandlers): void;
+  loadUrl(url: string): void;
+  reload(): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+}
+
+/** What the controller needs of a mounted view. */
+export interface WebViewHandle {
+  reload(): void;
+  goBack(): void;
+}
+
+/** The part of a controller's state that a mounted view renders from. */
+export interface WebViewConfig {
+  readonly javaScriptEnabled: boolean;
+  readonly url: string | undefined;
+  /** Whether navigations are submitted to a handler at all; without one the view follows them. */
+  readonly interceptsNavigation: boolean;
+}
+
+type Command = (view: WebViewHandle) => void;
+
+const ABSOLUTE_URL = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+export class ManagedWebViewController implements WebViewController {
+  private config: WebViewConfig = {
+    javaScriptEnabled: false,
+    url: undefined,
+    interceptsNavigation: false,
+  };
+  private handlers: NavigationHandlers = {};
+  private backAvailable = false;
+  private view: WebViewHandle | null = null;
+  private readonly pending: Command[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  enableJavaScript(): void {
+    this.setConfig({ ...this.config, javaScriptEnabled: true });
+  }
+
+  setNavigationHandlers(handlers: NavigationHandlers): void {
+    this.handlers = { ...handlers };
+    const interceptsNavigation = handlers.onNavigationRequest !== undefined;
+    if (interceptsNavigation !== this.config.interceptsNavigation) {
+      this.setConfig({ ...this.config, interceptsNavigation });
+    }
+  }
+
+  loadUrl(url: string): void {
+    if (!ABSOLUTE_URL.test(url)) {
+      throw new TypeError(`Cannot load "${url}": not an absolute address with a scheme`);
+    }
+    this.setConfig({ ...this.config, url });
+  }
+
+  reload(): void {
+    this.send((view) => view.reload());
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.backAvailable);
+  }
+
+  goBack(): void {
+    this.send((view) => view.goBack());
+  }
+
+  // ---- for the view that shows this controller ----
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getConfig = (): WebViewConfig => this.config;
+
+  /** Attaches the mounted view; returns the detach. */
+  attachView(view: WebViewHandle): () => void {
+    this.view = view;
+    for (const command of this.pending.splice(0)) command(view);
+    return () => {
+      if (this.view === view) this.view = null;
+    };
+  }
+
+  /** Answers whether the view should follow a navigation. Frames other than the main one are never asked about. */
+  readonly shouldNavigate = (request: NavigationRequest): boolean => {
+    const handler = this.handlers.onNavigationRequest;
+    if (!handler || !request.isMainFrame) return true;
+    return handler(request) === 'navigate';
+  };
+
+  readonly pageStarted = (url: string): void => {
+    this.handlers.onPageStarted?.(url);
+  };
+
+  readonly pageFinished = (url: string): void => {
+    this.handlers.onPageFinished?.(url);
+  };
+
+  readonly historyChanged = (canGoBack: boolean): void => {
+    this.backAvailable = canGoBack;
+  };
+
+  private send(command: Command): void {
+    if (this.view) command(this.view);
+    else this.pending.push(command);
+  }
+
+  private setConfig(config: WebViewConfig): void {
+    this.config = config;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export function createWebViewController(): ManagedWebViewController {
+  return new ManagedWebViewController();
+}
