@@ -21,7 +21,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'android/**', 'ios/**', 'dist/**', 'dist-*/**', 'coverage/**', '.expo/**'],
+    ignores: [
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'dist/**',
+      'dist-*/**',
+      'coverage/**',
+      '.expo/**',
+    ],
   },
   {
     rules: {

@@ -36,7 +36,9 @@ function MockWebView(props: Record<string, unknown>, ref: ForwardedRef<unknown>)
   const [instance] = useState(() => record(props));
   useEffect(() => rendered(instance, props));
   useEffect(() => () => unmounted(instance), [instance]);
-  useImperativeHandle(ref, () => ({ reload: instance.reload, goBack: instance.goBack }), [instance]);
+  useImperativeHandle(ref, () => ({ reload: instance.reload, goBack: instance.goBack }), [
+    instance,
+  ]);
   const source = props.source as { uri?: string } | undefined;
   return <View testID="mock-webview" accessibilityLabel={source?.uri} />;
 }

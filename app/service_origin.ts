@@ -4,7 +4,8 @@
 export const SERVICE_ORIGIN_SETTING = 'EXPO_PUBLIC_SERVICE_ORIGIN';
 export const DEFAULT_SERVICE_ORIGIN = 'https://pelmarix.com';
 
-const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+const HOST_NAME =
+  /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 const ORIGIN = /^(https?):\/\/(\[::1\]|[^/?#@:[\]\s]+)(?::(\d{1,5}))?$/;
 const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -23,12 +24,14 @@ export function parseServiceOrigin(value: string | undefined): string {
   const match = ORIGIN.exec(value);
   if (!match) {
     if (!/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(value)) fail('it has no http(s) scheme');
-    if (/^[^:]+:\/\/[^/?#]*[/?#]/.test(value)) fail('an origin has no path, query or trailing slash');
+    if (/^[^:]+:\/\/[^/?#]*[/?#]/.test(value))
+      fail('an origin has no path, query or trailing slash');
     return fail('it is not scheme://host[:port]');
   }
   const [, scheme, host, port] = match;
   if (!host || (host !== '[::1]' && !HOST_NAME.test(host))) fail(`"${host}" is not a host name`);
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) fail('the port is out of range');
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535))
+    fail('the port is out of range');
   if (scheme === 'http' && !LOOPBACK.test(host ?? '')) {
     fail('plain http is allowed only for a loopback host (localhost, 127.x.x.x, [::1])');
   }

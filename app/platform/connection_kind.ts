@@ -1,11 +1,19 @@
 // Pure connectivity rules, shared by the native and web connectivity services.
 
-export type ConnectionKind = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+export type ConnectionKind =
+  'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 /** A report lists every connection the phone has at once, in the platform's order. */
 export type ConnectivityReport = readonly ConnectionKind[];
 
-const NAMED_KINDS: ReadonlySet<string> = new Set(['bluetooth', 'wifi', 'ethernet', 'mobile', 'vpn', 'other']);
+const NAMED_KINDS: ReadonlySet<string> = new Set([
+  'bluetooth',
+  'wifi',
+  'ethernet',
+  'mobile',
+  'vpn',
+  'other',
+]);
 
 /** Trims the word and matches it exactly, letter case included; anything else is `none`. */
 export function parseConnectionKind(word: string): ConnectionKind {

@@ -28,7 +28,9 @@ export function kindFromNetInfoType(type: string): ConnectionKind {
   }
 }
 
-export function reportFromNetInfo(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectivityReport {
+export function reportFromNetInfo(
+  state: Pick<NetInfoState, 'type' | 'isConnected'>,
+): ConnectivityReport {
   // A network that is still connecting (or has dropped) is no connection yet.
   if (state.isConnected === false) return ['none'];
   return [kindFromNetInfoType(state.type)];
