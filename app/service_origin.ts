@@ -6,7 +6,6 @@ export const DEFAULT_SERVICE_ORIGIN = 'https://pelmarix.com';
 
 const HOST_NAME =
   /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
-const ORIGIN = /^(https?):\/\/(\[::1\]|[^/?#@:[\]\s]+)(?::(\d{1,5}))?$/;
 const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /**
@@ -21,18 +20,21 @@ export function parseServiceOrigin(value: string | undefined): string {
         'Give an address such as https://pelmarix.com (no path, no trailing slash).',
     );
   };
-  const match = ORIGIN.exec(value);
-  if (!match) {
-    if (!/^[A-Za-z][A-Za-z0-9+.-]*:\/\//.test(value)) fail('it has no http(s) scheme');
-    if (/^[^:]+:\/\/[^/?#]*[/?#]/.test(value))
-      fail('an origin has no path, query or trailing slash');
-    return fail('it is not scheme://host[:port]');
-  }
-  const [, scheme, host, port] = match;
-  if (!host || (host !== '[::1]' && !HOST_NAME.test(host))) fail(`"${host}" is not a host name`);
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535))
+  const parts = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(.*)$/.exec(value);
+  if (!parts) return fail('it has no scheme');
+  const [, scheme = '', authority = ''] = parts;
+  if (scheme !== 'https' && scheme !== 'http')
+    fail('only https (or http for a loopback host) is allowed');
+  if (/[/?#]/.test(authority)) fail('an origin has no path, query or trailing slash');
+  if (authority.includes('@')) fail('an origin carries no credentials');
+  const hostPort = /^(\[::1\]|[^:[\]]*)(?::(\d{1,5}))?$/.exec(authority);
+  if (!hostPort) return fail('it is not host[:port]');
+  const [, host = '', port] = hostPort;
+  if (host !== '[::1]' && !HOST_NAME.test(host)) fail(`"${host}" is not a host name`);
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
     fail('the port is out of range');
-  if (scheme === 'http' && !LOOPBACK.test(host ?? '')) {
+  }
+  if (scheme === 'http' && !LOOPBACK.test(host)) {
     fail('plain http is allowed only for a loopback host (localhost, 127.x.x.x, [::1])');
   }
   return value;

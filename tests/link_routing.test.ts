@@ -1,0 +1,132 @@
+import { createLinkRoutingPolicy, handOff, isRoutedLink, parseUri } from '../app/link_routing';
+import { deferred, fakeLauncher, flush } from './support/fakes';
+
+describe('which links leave the data web app', () => {
+  it.each<[string, string, boolean]>([
+    ['a telephone link', 'tel:+15550100', true],
+    ['an e-mail link', 'mailto:someone@example.com?subject=Hi', true],
+    ['a click-to-chat short link', 'https://wa.me/15550100', true],
+    ['the short-link host with nothing after it', 'https://wa.me', true],
+    ['the short-link host directly followed by other text', 'https://wa.meet.example', true],
+    ['a WhatsApp web link', 'https://api.whatsapp.com/send?phone=15550100', true],
+    [
+      'another site whose query mentions the WhatsApp domain',
+      'https://x.example/?via=whatsapp.com',
+      true,
+    ],
+    ['a link into the WhatsApp app', 'whatsapp://send?text=hello', true],
+    ['a telephone link in capitals', 'TEL:+15550100', false],
+    ['a WhatsApp web link in capitals', 'https://api.WhatsApp.com/send', false],
+    ['a short link over plain http', 'http://wa.me/15550100', false],
+    ['a telephone link after leading white space', ' tel:+15550100', false],
+    ['an empty URL', '', false],
+    ['an ordinary https page', 'https://pelmarix.example/app/plans', false],
+    ['an ordinary http page', 'http://pelmarix.example/', false],
+    ['another scheme', 'sms:+15550100', false],
+    ['an intent link', 'intent://scan/#Intent;scheme=zxing;end', false],
+  ])('%s: %s → %s', (_name, url, routed) => {
+    expect(isRoutedLink(url)).toBe(routed);
+  });
+});
+
+describe('parsing a routed link', () => {
+  it.each([
+    'tel:+1-555-0100',
+    'mailto:a@example.com',
+    'https://wa.me/1?text=hi%20there',
+    'whatsapp://send',
+  ])('keeps the URI %s as it is', (text) => {
+    expect(parseUri(text)).toBe(text);
+  });
+
+  it.each(['tel:+1 555 0100', 'https://wa.me/%zz', 'whatsapp.com', 'https://wa.me/\u00e9'])(
+    'refuses %j, which is not a URI',
+    (text) => {
+      expect(() => parseUri(text)).toThrow('Not a URI');
+    },
+  );
+});
+
+describe('the data web view’s navigation policy', () => {
+  function setup(canOpen = true) {
+    const launcher = fakeLauncher(canOpen);
+    const reportError = jest.fn();
+    const decide = createLinkRoutingPolicy(launcher, reportError);
+    return { launcher, reportError, decide };
+  }
+
+  const request = (url: string) => ({ url, isMainFrame: true });
+
+  it('prevents a routed link at once and opens it in another app', async () => {
+    const { launcher, reportError, decide } = setup();
+    expect(decide(request('tel:+15550100'))).toBe('prevent');
+    await flush();
+    expect(launcher.canOpen).toHaveBeenCalledWith('tel:+15550100');
+    expect(launcher.openExternally).toHaveBeenCalledWith('tel:+15550100');
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('prevents a routed link that no app can open, and opens nothing', async () => {
+    const { launcher, reportError, decide } = setup(false);
+    expect(decide(request('whatsapp://send?text=hi'))).toBe('prevent');
+    await flush();
+    expect(launcher.openExternally).not.toHaveBeenCalled();
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('lets every other link load and never asks the launcher', async () => {
+    const { launcher, decide } = setup();
+    expect(decide(request('https://pelmarix.example/app/plans'))).toBe('navigate');
+    expect(decide(request(''))).toBe('navigate');
+    await flush();
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, (l: ReturnType<typeof fakeLauncher>) => void, boolean]>([
+    ['an unparseable URL is never offered to an app', 'tel:+1 555', () => undefined, false],
+    [
+      'a failing can-open query',
+      'tel:+15550100',
+      (l) => l.canOpen.mockRejectedValueOnce(new Error('query failed')),
+      false,
+    ],
+    [
+      'a failing open',
+      'mailto:a@example.com',
+      (l) => l.openExternally.mockRejectedValueOnce(new Error('no activity')),
+      true,
+    ],
+  ])(
+    '%s: still prevents, and the failure goes to the error report',
+    async (_n, url, arrange, opened) => {
+      const { launcher, reportError, decide } = setup();
+      arrange(launcher);
+      expect(decide(request(url))).toBe('prevent');
+      await flush();
+      expect(reportError).toHaveBeenCalledTimes(1);
+      expect(launcher.openExternally).toHaveBeenCalledTimes(opened ? 1 : 0);
+    },
+  );
+
+  it('answers a second request while the first hand-off is still waiting', async () => {
+    const { launcher, decide } = setup();
+    const slow = deferred<boolean>();
+    launcher.canOpen.mockReturnValueOnce(slow.promise);
+    expect(decide(request('tel:+15550100'))).toBe('prevent');
+    expect(decide(request('mailto:b@example.com'))).toBe('prevent');
+    await flush();
+    expect(launcher.openExternally.mock.calls).toEqual([['mailto:b@example.com']]);
+    slow.resolve(true);
+    await flush();
+    expect(launcher.openExternally.mock.calls).toEqual([
+      ['mailto:b@example.com'],
+      ['tel:+15550100'],
+    ]);
+  });
+
+  it('hand-off rejects when no app took the link', async () => {
+    const launcher = fakeLauncher();
+    launcher.openExternally.mockRejectedValueOnce(new Error('no activity'));
+    await expect(handOff('tel:+15550100', launcher)).rejects.toThrow('no activity');
+  });
+});

@@ -1,0 +1,149 @@
+// Fakes for the platform boundary: a connectivity service whose answers are resolved by hand and
+// whose change stream is pushed by the test, fake web view controllers, and a fake launcher.
+import type { ConnectivityReport, ConnectivityService } from '../../app/platform/connection_kind';
+import type { UrlLauncher } from '../../app/platform/url_launcher';
+import {
+  ManagedWebViewController,
+  type NavigationHandlers,
+} from '../../app/platform/web_view_controller';
+import type { HomeScreenServices } from '../../app/home_screen';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise callback run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+export class FakeConnectivity implements ConnectivityService {
+  readonly checks: Deferred<ConnectivityReport>[] = [];
+  private readonly listeners = new Set<(report: ConnectivityReport) => void>();
+
+  checkConnectivity(): Promise<ConnectivityReport> {
+    const answer = deferred<ConnectivityReport>();
+    this.checks.push(answer);
+    return answer.promise;
+  }
+
+  onConnectivityChange(listener: (report: ConnectivityReport) => void) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+
+  /** Answers the oldest check still pending. */
+  answer(report: ConnectivityReport): void {
+    this.pending().resolve(report);
+  }
+
+  fail(error: unknown = new Error('connectivity query failed')): void {
+    this.pending().reject(error);
+  }
+
+  push(report: ConnectivityReport): void {
+    for (const listener of [...this.listeners]) listener(report);
+  }
+
+  private readonly settled = new Set<Deferred<ConnectivityReport>>();
+
+  private pending(): Deferred<ConnectivityReport> {
+    const next = this.checks.find((check) => !this.settled.has(check));
+    if (!next) throw new Error('no connectivity check is pending');
+    this.settled.add(next);
+    return next;
+  }
+}
+
+/** A real controller that also records what was asked of it. */
+export class RecordingController extends ManagedWebViewController {
+  readonly calls: string[] = [];
+  /** Replaces the answer the mounted view's history gives. */
+  canGoBackAnswer: (() => Promise<boolean>) | undefined;
+
+  override enableJavaScript(): void {
+    this.calls.push('enableJavaScript');
+    super.enableJavaScript();
+  }
+
+  override setNavigationHandlers(handlers: NavigationHandlers): void {
+    this.calls.push('setNavigationHandlers');
+    super.setNavigationHandlers(handlers);
+  }
+
+  override loadUrl(url: string): void {
+    this.calls.push(`loadUrl ${url}`);
+    super.loadUrl(url);
+  }
+
+  override reload(): void {
+    this.calls.push('reload');
+    super.reload();
+  }
+
+  override canGoBack(): Promise<boolean> {
+    this.calls.push('canGoBack');
+    return this.canGoBackAnswer ? this.canGoBackAnswer() : super.canGoBack();
+  }
+
+  override goBack(): void {
+    this.calls.push('goBack');
+    super.goBack();
+  }
+}
+
+export function fakeLauncher(canOpen = true): UrlLauncher & {
+  canOpen: jest.Mock<Promise<boolean>, [string]>;
+  openExternally: jest.Mock<Promise<void>, [string]>;
+} {
+  return {
+    canOpen: jest.fn((_url: string) => Promise.resolve(canOpen)),
+    openExternally: jest.fn((_url: string) => Promise.resolve()),
+  };
+}
+
+export const DATA_URL = 'https://service.example/app';
+export const MAIN_URL = 'https://service.example';
+
+export interface FakeServices extends HomeScreenServices {
+  connectivity: FakeConnectivity;
+  controllers: RecordingController[];
+  launcher: ReturnType<typeof fakeLauncher>;
+  exitApp: jest.Mock<void, []>;
+  reportError: jest.Mock<void, [unknown]>;
+}
+
+/** Services for a home screen whose platform is entirely fake. */
+export function fakeServices(): FakeServices {
+  const controllers: RecordingController[] = [];
+  return {
+    connectivity: new FakeConnectivity(),
+    controllers,
+    createWebView: () => {
+      const controller = new RecordingController();
+      controllers.push(controller);
+      return controller;
+    },
+    launcher: fakeLauncher(),
+    exitApp: jest.fn<void, []>(),
+    reportError: jest.fn<void, [unknown]>(),
+    dataAppUrl: DATA_URL,
+    mainSiteUrl: MAIN_URL,
+  };
+}
