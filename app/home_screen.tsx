@@ -319,7 +319,7 @@ function Portal({ state, dataController, mainController, covered }: PortalProps)
         </TabPane>
         {isLoading && (
           // Covers only its own box: touches around it reach the page.
-          <View style={styles.loadingLayer} pointerEvents="box-none">
+          <View style={styles.loadingLayer} pointerEvents="box-none" testID="loading-layer">
             <ActivityIndicator accessibilityLabel="Loading page" testID="page-spinner" />
           </View>
         )}

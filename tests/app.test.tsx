@@ -1,0 +1,74 @@
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { PelmarixApp } from '../app/main';
+import { SPLASH_DURATION_MS } from '../app/splash_screen';
+
+const mockedNetInfo = jest.mocked(NetInfo);
+let exits: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  exits.mockRestore();
+  jest.useRealTimers();
+});
+
+async function advance(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+describe('start-up', () => {
+  it('shows the splash for three seconds before the home screen starts its first check', async () => {
+    render(<PelmarixApp />);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+
+    await advance(SPLASH_DURATION_MS - 1);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(mockedNetInfo.fetch).not.toHaveBeenCalled();
+
+    await advance(1);
+    await advance(1000); // the page transition
+    expect(mockedNetInfo.fetch).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(await screen.findByText('PELMARIX Data & VTU')).toBeOnTheScreen();
+  });
+
+  it('starts no second timer when the splash re-renders', async () => {
+    const view = render(<PelmarixApp />);
+    await advance(1500);
+    view.rerender(<PelmarixApp />);
+    await advance(SPLASH_DURATION_MS - 1500);
+    await advance(SPLASH_DURATION_MS);
+    expect(mockedNetInfo.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the app on back during the splash', () => {
+    render(<PelmarixApp />);
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(exits).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces the splash, so back on the home screen never returns to it', async () => {
+    const offline: NetInfoState = {
+      type: NetInfoStateType.none,
+      isConnected: false,
+      isInternetReachable: false,
+      details: null,
+    };
+    mockedNetInfo.fetch.mockResolvedValueOnce(offline);
+    render(<PelmarixApp />);
+    await advance(SPLASH_DURATION_MS + 1000);
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(exits).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+});

@@ -1,0 +1,158 @@
+import { BackHandler } from 'react-native';
+
+import { exitApp } from '../app/platform/back_button';
+import { deferred } from './support/fakes';
+import {
+  emit,
+  layOutTabBar,
+  pressBack,
+  pressTab,
+  renderHome,
+  settle,
+  webViews,
+} from './support/render_home';
+import type { MockWebViewInstance } from '../__mocks__/react-native-webview';
+
+// Both the app's own close request and the system's default back handling end in exitApp.
+let exits: jest.SpyInstance;
+beforeEach(() => {
+  exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+});
+afterEach(() => exits.mockRestore());
+
+function history(view: MockWebViewInstance, canGoBack: boolean): void {
+  emit(view, 'onNavigationStateChange', { url: 'https://service.example/x', canGoBack });
+}
+
+async function portal() {
+  const ctx = renderHome({ exitApp });
+  ctx.net.answer(['wifi']);
+  await settle();
+  layOutTabBar();
+  const [dataController, mainController] = ctx.services.controllers;
+  if (!dataController || !mainController) throw new Error('no web views');
+  return { ...ctx, ...webViews(), dataController, mainController };
+}
+
+async function back(): Promise<void> {
+  pressBack();
+  await settle();
+}
+
+describe('the back action on the portal', () => {
+  it('goes back one page on "Data & VTU", then closes the app at its first page', async () => {
+    const { data } = await portal();
+    history(data, true);
+
+    await back();
+    expect(data.goBack).toHaveBeenCalledTimes(1);
+    expect(exits).not.toHaveBeenCalled();
+
+    history(data, false); // the view is back on its first page
+    await back();
+    expect(data.goBack).toHaveBeenCalledTimes(1);
+    expect(exits).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the app on "Services" without history, even when "Data & VTU" has some', async () => {
+    const { data, main } = await portal();
+    history(data, true);
+    pressTab('Services');
+    await back();
+    expect(exits).toHaveBeenCalledTimes(1);
+    expect(data.goBack).not.toHaveBeenCalled();
+    expect(main.goBack).not.toHaveBeenCalled();
+  });
+
+  it('still walks the data history after a switch to "Services" and back', async () => {
+    const { data, main } = await portal();
+    history(data, true);
+    pressTab('Services');
+    pressTab('Data & VTU');
+    await back();
+    expect(data.goBack).toHaveBeenCalledTimes(1);
+    expect(main.goBack).not.toHaveBeenCalled();
+    expect(exits).not.toHaveBeenCalled();
+  });
+
+  it('goes back twice for two quick presses while two earlier pages exist', async () => {
+    const { data } = await portal();
+    history(data, true);
+    pressBack();
+    pressBack();
+    await settle();
+    expect(data.goBack).toHaveBeenCalledTimes(2);
+    expect(exits).not.toHaveBeenCalled();
+  });
+
+  it('goes back in the web view chosen at the press, even if the tab changes meanwhile', async () => {
+    const { data, main, dataController } = await portal();
+    const answer = deferred<boolean>();
+    dataController.canGoBackAnswer = () => answer.promise;
+    pressBack();
+    pressTab('Services');
+    answer.resolve(true);
+    await settle();
+    expect(data.goBack).toHaveBeenCalledTimes(1);
+    expect(main.goBack).not.toHaveBeenCalled();
+  });
+
+  it('does nothing when the can-go-back query fails, and the next press starts afresh', async () => {
+    const { data, dataController, services } = await portal();
+    const failure = new Error('history unavailable');
+    dataController.canGoBackAnswer = () => Promise.reject(failure);
+    await back();
+    expect(data.goBack).not.toHaveBeenCalled();
+    expect(exits).not.toHaveBeenCalled();
+    expect(services.reportError).toHaveBeenCalledWith(failure);
+
+    dataController.canGoBackAnswer = undefined;
+    await back();
+    expect(exits).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not close the app when the screen has gone before the answer', async () => {
+    const { dataController, unmount } = await portal();
+    const answer = deferred<boolean>();
+    dataController.canGoBackAnswer = () => answer.promise;
+    pressBack();
+    unmount();
+    answer.resolve(false);
+    await settle();
+    expect(exits).not.toHaveBeenCalled();
+  });
+});
+
+describe('the back action elsewhere on the home screen', () => {
+  it('leaves the app at once on the start-up spinner', async () => {
+    const { services } = renderHome({ exitApp });
+    await back();
+    expect(exits).toHaveBeenCalledTimes(1);
+    expect(services.controllers).toHaveLength(0);
+  });
+
+  it('leaves the app at once on the offline page, asking no web view, even with history', async () => {
+    const { data, main, dataController, mainController, net } = await portal();
+    history(data, true);
+    history(main, true);
+    net.push(['none']);
+    await settle();
+    dataController.calls.length = 0;
+    mainController.calls.length = 0;
+
+    await back();
+    expect(exits).toHaveBeenCalledTimes(1);
+    expect([...dataController.calls, ...mainController.calls]).toEqual([]);
+  });
+
+  it('is intercepted again once the portal returns', async () => {
+    const { data, net } = await portal();
+    history(data, true);
+    net.push(['none']);
+    net.push(['wifi']);
+    await settle();
+    await back();
+    expect(data.goBack).toHaveBeenCalledTimes(1);
+    expect(exits).not.toHaveBeenCalled();
+  });
+});
