@@ -1,0 +1,170 @@
+import * as fc from 'fast-check';
+
+import { _HomeScreenState, type TabIndex } from '../../app/home_screen';
+import type { ConnectionKind, ConnectivityReport } from '../../app/platform/connection_kind';
+import { fakeServices, flush, type FakeServices } from '../support/fakes';
+
+const KINDS: ConnectionKind[] = ['mobile', 'wifi', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'];
+
+// Only a real data link counts, restated for the model.
+const online = (report: ConnectivityReport) =>
+  report.some((kind) => kind === 'mobile' || kind === 'wifi' || kind === 'ethernet');
+
+type Action =
+  | { kind: 'answer'; report: ConnectivityReport }
+  | { kind: 'fail' }
+  | { kind: 'push'; report: ConnectivityReport }
+  | { kind: 'retry' }
+  | { kind: 'tap'; tab: TabIndex }
+  | { kind: 'pageStarted' }
+  | { kind: 'pageFinished' }
+  | { kind: 'refresh' }
+  | { kind: 'unmount' };
+
+const report = fc.array(fc.constantFrom(...KINDS), { maxLength: 4 });
+
+const action: fc.Arbitrary<Action> = fc.oneof(
+  { arbitrary: report.map((r): Action => ({ kind: 'answer', report: r })), weight: 4 },
+  { arbitrary: fc.constant<Action>({ kind: 'fail' }), weight: 1 },
+  { arbitrary: report.map((r): Action => ({ kind: 'push', report: r })), weight: 4 },
+  { arbitrary: fc.constant<Action>({ kind: 'retry' }), weight: 2 },
+  {
+    arbitrary: fc.constantFrom<TabIndex>(0, 1).map((tab): Action => ({ kind: 'tap', tab })),
+    weight: 2,
+  },
+  { arbitrary: fc.constant<Action>({ kind: 'pageStarted' }), weight: 1 },
+  { arbitrary: fc.constant<Action>({ kind: 'pageFinished' }), weight: 1 },
+  { arbitrary: fc.constant<Action>({ kind: 'refresh' }), weight: 1 },
+  { arbitrary: fc.constant<Action>({ kind: 'unmount' }), weight: 1 },
+);
+
+/** What the screen should be, worked out from the rules alone. */
+interface Model {
+  mounted: boolean;
+  hasInternet: boolean;
+  webViews: boolean;
+  tab: TabIndex;
+  isLoading: boolean;
+  reloads: [number, number];
+  errors: unknown[];
+  settledChecks: number;
+}
+
+const shown = (hasInternet: boolean, ready: boolean) =>
+  !hasInternet ? 'offline' : ready ? 'portal' : 'spinner';
+
+function applyVerdict(model: Model, verdict: boolean): void {
+  model.hasInternet = verdict;
+  if (verdict) model.webViews = true;
+}
+
+async function step(
+  state: _HomeScreenState,
+  services: FakeServices,
+  model: Model,
+  act: Action,
+): Promise<void> {
+  const net = services.connectivity;
+  const pending = net.checks.length - model.settledChecks;
+  switch (act.kind) {
+    case 'answer':
+      if (pending === 0) return;
+      model.settledChecks += 1;
+      net.answer(act.report);
+      if (model.mounted) applyVerdict(model, online(act.report));
+      break;
+    case 'fail': {
+      if (pending === 0) return;
+      model.settledChecks += 1;
+      const error = new Error(`check ${model.settledChecks} failed`);
+      model.errors.push(error);
+      net.fail(error);
+      break;
+    }
+    case 'push':
+      net.push(act.report);
+      if (model.mounted && online(act.report) !== model.hasInternet) {
+        applyVerdict(model, online(act.report));
+      }
+      break;
+    case 'retry':
+      state.onRetry();
+      break;
+    case 'tap':
+      state.onTabPressed(act.tab);
+      model.tab = act.tab;
+      break;
+    case 'pageStarted':
+    case 'pageFinished': {
+      const started = act.kind === 'pageStarted';
+      // The page reports through the data web view once it exists; before that, straight in.
+      const data = services.controllers[0];
+      if (data) {
+        if (started) data.pageStarted('https://service.example/app/x');
+        else data.pageFinished('https://service.example/app/x');
+      } else if (started) state.onPageStarted();
+      else state.onPageFinished();
+      if (model.mounted) model.isLoading = started;
+      break;
+    }
+    case 'refresh':
+      await state.refreshPage();
+      if (model.webViews) model.reloads[model.tab] += 1;
+      break;
+    case 'unmount':
+      state.unmount();
+      model.mounted = false;
+      break;
+  }
+  await flush();
+}
+
+function checkInvariants(state: _HomeScreenState, services: FakeServices, model: Model): void {
+  const [data, main] = services.controllers;
+  expect(shown(state.hasInternet, state.webViewsReady)).toBe(
+    shown(model.hasInternet, model.webViews),
+  );
+  expect(services.controllers).toHaveLength(model.webViews ? 2 : 0);
+  if (state.webViewsReady) {
+    expect(state.dataController).toBe(data);
+    expect(state.mainController).toBe(main);
+  } else {
+    expect(state.dataController ?? state.mainController).toBeUndefined();
+  }
+  expect(state.currentIndex).toBe(model.tab);
+  expect(state.isLoading).toBe(model.isLoading);
+  const reloads = (calls: string[] | undefined) =>
+    (calls ?? []).filter((call) => call === 'reload').length;
+  expect([reloads(data?.calls), reloads(main?.calls)]).toEqual(model.reloads);
+  expect(services.reportError.mock.calls).toEqual(model.errors.map((error) => [error]));
+  expect(services.connectivity.subscribers).toBe(model.mounted ? 1 : 0);
+  expect(services.exitApp).not.toHaveBeenCalled();
+}
+
+describe('home screen state under arbitrary connectivity and user actions', () => {
+  it('keeps what it shows, its web views and its tab in line with the rules after every step', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(action, { maxLength: 40 }), async (actions) => {
+        const services = fakeServices();
+        const state = new _HomeScreenState(services);
+        state.mount();
+        const model: Model = {
+          mounted: true,
+          hasInternet: true,
+          webViews: false,
+          tab: 0,
+          isLoading: true,
+          reloads: [0, 0],
+          errors: [],
+          settledChecks: 0,
+        };
+        checkInvariants(state, services, model);
+        for (const act of actions) {
+          await step(state, services, model, act);
+          checkInvariants(state, services, model);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

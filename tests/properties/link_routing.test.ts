@@ -1,0 +1,200 @@
+import * as fc from 'fast-check';
+
+import { createLinkRoutingPolicy } from '../../app/link_routing';
+import { fakeLauncher, flush } from '../support/fakes';
+
+// The five tests, restated from the rules without reusing the app's code.
+function oracleRouted(url: string): boolean {
+  const begins = (prefix: string) => url.slice(0, prefix.length) === prefix;
+  return (
+    begins('tel:') ||
+    begins('mailto:') ||
+    begins('https://wa.me') ||
+    url.indexOf('whatsapp.com') !== -1 ||
+    begins('whatsapp://')
+  );
+}
+
+// RFC 3986 restated character by character: scheme ":" then unreserved, reserved or "%" HEX HEX.
+const ALPHA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+const DIGIT = '0123456789';
+const HEX = `${DIGIT}ABCDEFabcdef`;
+const SCHEME_TAIL = `${ALPHA}${DIGIT}+-.`;
+const URI_CHAR = `${ALPHA}${DIGIT}-._~:/?#[]@!$&'()*+,;=`;
+
+function oracleIsUri(text: string): boolean {
+  const colon = text.indexOf(':');
+  if (colon < 1 || !ALPHA.includes(text.charAt(0))) return false;
+  for (let i = 1; i < colon; i += 1) if (!SCHEME_TAIL.includes(text.charAt(i))) return false;
+  for (let i = colon + 1; i < text.length; i += 1) {
+    const c = text.charAt(i);
+    if (c === '%') {
+      if (i + 2 >= text.length) return false;
+      if (!HEX.includes(text.charAt(i + 1)) || !HEX.includes(text.charAt(i + 2))) return false;
+      i += 2;
+    } else if (!URI_CHAR.includes(c)) return false;
+  }
+  return true;
+}
+
+const PREFIXES = [
+  'tel:',
+  'TEL:',
+  'Tel:',
+  'mailto:',
+  'MAILTO:',
+  'https://wa.me',
+  'HTTPS://wa.me',
+  'https://WA.ME',
+  'http://wa.me',
+  'whatsapp.com',
+  'WhatsApp.com',
+  'whatsapp://',
+  'WHATSAPP://',
+  'https://api.whatsapp.com/send',
+];
+
+const noise = fc.oneof(
+  fc.string({ maxLength: 12 }),
+  fc.string({ unit: 'binary', maxLength: 12 }),
+  fc.string({ unit: 'grapheme', maxLength: 6 }),
+  fc.constantFrom(
+    ' ',
+    '\t',
+    '\n',
+    '\u0000',
+    '\u007f',
+    '\u200b',
+    '\ufeff',
+    'é',
+    '📞',
+    '%',
+    ':',
+    '/',
+  ),
+);
+
+const percentEscape = fc.oneof(
+  fc.tuple(fc.constantFrom(...HEX), fc.constantFrom(...HEX)).map(([a, b]) => `%${a}${b}`),
+  // Broken escapes: a non-hex digit, one digit, or none.
+  fc.constantFrom('%', '%G0', '%0', '%zz', '%%', '%2'),
+);
+
+const flipCase = (c: string) => (c === c.toUpperCase() ? c.toLowerCase() : c.toUpperCase());
+const encode = (c: string) => `%${c.charCodeAt(0).toString(16).padStart(2, '0').toUpperCase()}`;
+
+/** A prefix with one edit: a character dropped, case-flipped, percent-encoded, or noise put in. */
+const mutatedPrefix = fc
+  .tuple(
+    fc.constantFrom(...PREFIXES),
+    fc.nat(),
+    fc.constantFrom('drop', 'flip', 'encode', 'insert'),
+    noise,
+  )
+  .map(([prefix, at, edit, extra]) => {
+    const i = at % prefix.length;
+    const c = prefix.charAt(i);
+    const replaced =
+      edit === 'drop'
+        ? ''
+        : edit === 'flip'
+          ? flipCase(c)
+          : edit === 'encode'
+            ? encode(c)
+            : `${extra}${c}`;
+    return `${prefix.slice(0, i)}${replaced}${prefix.slice(i + 1)}`;
+  });
+
+const piece = fc.oneof(
+  { arbitrary: fc.constantFrom(...PREFIXES), weight: 3 },
+  { arbitrary: mutatedPrefix, weight: 3 },
+  { arbitrary: percentEscape, weight: 2 },
+  { arbitrary: noise, weight: 2 },
+  { arbitrary: fc.webUrl(), weight: 1 },
+);
+
+const url = fc.oneof(
+  { arbitrary: fc.array(piece, { maxLength: 5 }).map((parts) => parts.join('')), weight: 8 },
+  { arbitrary: fc.string({ unit: 'binary', maxLength: 40 }), weight: 1 },
+  {
+    arbitrary: fc
+      .tuple(fc.constantFrom('', ...PREFIXES), fc.string({ minLength: 2000, maxLength: 20000 }))
+      .map(([prefix, rest]) => `${prefix}${rest}`),
+    weight: 1,
+  },
+);
+
+type Outcome = 'yes' | 'no' | 'rejects' | 'throws';
+const outcome = fc.constantFrom<Outcome>('yes', 'no', 'rejects', 'throws');
+
+describe('link routing for arbitrary text', () => {
+  it('the generated links reach every branch of the rules', () => {
+    // Guards the arbitraries: a generator that never hit a routed or a parsable link would make
+    // the properties below hold vacuously.
+    const sample = fc.sample(url, { numRuns: 2000, seed: 42 });
+    expect(sample.filter(oracleRouted).length).toBeGreaterThan(200);
+    expect(sample.filter((u) => oracleRouted(u) && oracleIsUri(u)).length).toBeGreaterThan(50);
+    expect(sample.filter((u) => !oracleRouted(u)).length).toBeGreaterThan(200);
+  });
+
+  it('answers at once with the oracle’s decision, and asks the launcher only about routed links', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        url,
+        fc.boolean(),
+        outcome,
+        outcome,
+        async (text, isMainFrame, canOpenOutcome, openOutcome) => {
+          const launcher = fakeLauncher();
+          const canOpenFailure = new Error('canOpen failed');
+          const openFailure = new Error('openExternally failed');
+          launcher.canOpen.mockImplementation(() => {
+            if (canOpenOutcome === 'throws') throw canOpenFailure;
+            if (canOpenOutcome === 'rejects') return Promise.reject(canOpenFailure);
+            return Promise.resolve(canOpenOutcome === 'yes');
+          });
+          launcher.openExternally.mockImplementation(() => {
+            if (openOutcome === 'throws') throw openFailure;
+            if (openOutcome === 'rejects') return Promise.reject(openFailure);
+            return Promise.resolve();
+          });
+          const reportError = jest.fn<void, [unknown]>();
+          const decide = createLinkRoutingPolicy(launcher, reportError);
+
+          const routed = oracleRouted(text);
+          let decision: unknown;
+          expect(() => {
+            decision = decide({ url: text, isMainFrame });
+          }).not.toThrow();
+          expect(decision).toBe(routed ? 'prevent' : 'navigate');
+          await flush();
+
+          if (!routed) {
+            expect(launcher.canOpen).not.toHaveBeenCalled();
+            expect(launcher.openExternally).not.toHaveBeenCalled();
+            expect(reportError).not.toHaveBeenCalled();
+            return;
+          }
+          if (!oracleIsUri(text)) {
+            expect(launcher.canOpen).not.toHaveBeenCalled();
+            expect(launcher.openExternally).not.toHaveBeenCalled();
+            expect(reportError).toHaveBeenCalledTimes(1);
+            expect(reportError.mock.calls[0]?.[0]).toBeInstanceOf(Error);
+            return;
+          }
+          expect(launcher.canOpen.mock.calls).toEqual([[text]]);
+          const opens = canOpenOutcome === 'yes';
+          expect(launcher.openExternally.mock.calls).toEqual(opens ? [[text]] : []);
+          const failure =
+            canOpenOutcome === 'throws' || canOpenOutcome === 'rejects'
+              ? canOpenFailure
+              : opens && openOutcome !== 'yes' && openOutcome !== 'no'
+                ? openFailure
+                : undefined;
+          expect(reportError.mock.calls).toEqual(failure ? [[failure]] : []);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+});
