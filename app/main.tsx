@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +20,8 @@ const navigationTheme = DefaultTheme;
 export function PelmarixApp() {
   return (
     <SafeAreaProvider>
+      {/* Dark icons: every screen is light, also in the system's dark mode. */}
+      <StatusBar barStyle="dark-content" />
       <PaperProvider theme={paperTheme}>
         <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>

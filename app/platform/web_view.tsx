@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -27,6 +27,10 @@ interface Props {
 export const WebViewHost = memo(function WebViewHost({ controller }: Props) {
   const config = useSyncExternalStore(controller.subscribe, controller.getConfig);
   const ref = useRef<WebView>(null);
+  const source = useMemo(
+    () => (config.url === undefined ? { html: '' } : { uri: config.url }),
+    [config.url],
+  );
 
   useEffect(
     () =>
@@ -61,7 +65,7 @@ export const WebViewHost = memo(function WebViewHost({ controller }: Props) {
     <WebView
       ref={ref}
       style={styles.fill}
-      source={config.url === undefined ? { html: '' } : { uri: config.url }}
+      source={source}
       originWhitelist={ALL_ORIGINS}
       javaScriptEnabled={config.javaScriptEnabled}
       onShouldStartLoadWithRequest={
