@@ -1,6 +1,7 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { Appearance, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { PelmarixApp } from '../app/main';
 import { SPLASH_DURATION_MS } from '../app/splash_screen';
@@ -70,5 +71,24 @@ describe('start-up', () => {
     });
     expect(exits).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+});
+
+describe("in the system's dark mode", () => {
+  it('keeps the splash white and the screens on the light theme', async () => {
+    const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    mockedNetInfo.fetch.mockResolvedValueOnce({
+      type: NetInfoStateType.none,
+      isConnected: false,
+      isInternetReachable: false,
+      details: null,
+    });
+    render(<PelmarixApp />);
+    const background = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+    expect(background('splash')).toBe('#ffffff');
+    await advance(SPLASH_DURATION_MS + 1000);
+    expect(background('offline-page')).toBe(MD3LightTheme.colors.background);
+    scheme.mockRestore();
   });
 });
