@@ -89,6 +89,9 @@ export const WebViewHost = memo(function WebViewHost({ controller }: Props) {
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
+      // Android 7 web views would keep what the user types (account and phone numbers) as
+      // autocomplete entries; later versions ignore the setting and leave it to Autofill.
+      saveFormDataDisabled
       webviewDebuggingEnabled={__DEV__}
     />
   );
