@@ -68,6 +68,46 @@ export function keepEnglishResourcesOnly(gradle: string): string {
   );
 }
 
+// Release signing comes from the environment (or EAS, which injects its own), never from a file
+// in the repository. Without it the template's debug key signs, which no store accepts.
+export const SIGNING_VARIABLES = {
+  storeFile: 'PELMARIX_UPLOAD_STORE_FILE',
+  storePassword: 'PELMARIX_UPLOAD_STORE_PASSWORD',
+  keyAlias: 'PELMARIX_UPLOAD_KEY_ALIAS',
+  keyPassword: 'PELMARIX_UPLOAD_KEY_PASSWORD',
+} as const;
+
+const DEBUG_SIGNED_RELEASE =
+  /(buildTypes\s*\{[\s\S]*?release\s*\{[^}]*?)signingConfig signingConfigs\.debug/;
+
+export function signReleaseFromEnvironment(gradle: string): string {
+  if (gradle.includes(SIGNING_VARIABLES.storeFile)) return gradle;
+  const env = (name: string) => `System.getenv('${name}')`;
+  const releaseConfig = [
+    '        release {',
+    `            if (${env(SIGNING_VARIABLES.storeFile)}) {`,
+    `                storeFile file(${env(SIGNING_VARIABLES.storeFile)})`,
+    `                storePassword ${env(SIGNING_VARIABLES.storePassword)}`,
+    `                keyAlias ${env(SIGNING_VARIABLES.keyAlias)}`,
+    `                keyPassword ${env(SIGNING_VARIABLES.keyPassword)}`,
+    '            }',
+    '        }',
+    '',
+  ].join('\n');
+  if (!/^\s*signingConfigs\s*\{\n/m.test(gradle) || !DEBUG_SIGNED_RELEASE.test(gradle)) {
+    throw new Error(
+      'app/build.gradle has no signingConfigs block or debug-signed release to replace',
+    );
+  }
+  return gradle
+    .replace(/^(\s*signingConfigs\s*\{\n)/m, (head) => `${head}${releaseConfig}`)
+    .replace(
+      DEBUG_SIGNED_RELEASE,
+      (_match, head: string) =>
+        `${head}signingConfig ${env(SIGNING_VARIABLES.storeFile)} ? signingConfigs.release : signingConfigs.debug`,
+    );
+}
+
 const withAndroidRelease: ConfigPlugin = (config) => {
   config = withAndroidManifest(config, (mod) => {
     mod.modResults = forbidCleartext(addLinkQueries(mod.modResults));
@@ -77,7 +117,9 @@ const withAndroidRelease: ConfigPlugin = (config) => {
     if (mod.modResults.language !== 'groovy') {
       throw new Error('app/build.gradle is not Groovy: cannot add the locale filter');
     }
-    mod.modResults.contents = keepEnglishResourcesOnly(mod.modResults.contents);
+    mod.modResults.contents = signReleaseFromEnvironment(
+      keepEnglishResourcesOnly(mod.modResults.contents),
+    );
     return mod;
   });
   config = withAndroidStyles(config, (mod) => {

@@ -4,8 +4,7 @@
 // Generates the native Android project the way a release build does (expo prebuild, pinned
 // template, offline) and reads what Gradle would start from.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
@@ -14,6 +13,7 @@ import {
   addLinkQueries,
   keepEnglishResourcesOnly,
   LINK_SCHEMES,
+  SIGNING_VARIABLES,
 } from '../plugins/with_android_release';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -42,46 +42,12 @@ function named<T extends { $: { name: string } }>(items: T[] | undefined, name: 
 }
 
 beforeAll(async () => {
-  const packed = mkdtempSync(path.join(tmpdir(), 'template-'));
-  try {
-    // The template comes from the lockfile's copy, packed: prebuild takes only a tarball.
-    const tarball = execFileSync(
-      'npm',
-      [
-        'pack',
-        '--silent',
-        '--pack-destination',
-        packed,
-        './node_modules/expo-template-bare-minimum',
-      ],
-      { cwd: root, encoding: 'utf8' },
-    ).trim();
-    execFileSync(
-      path.join(root, 'node_modules/.bin/expo'),
-      [
-        'prebuild',
-        '--platform',
-        'android',
-        '--no-install',
-        '--clean',
-        '--template',
-        path.join(packed, tarball),
-      ],
-      {
-        cwd: root,
-        stdio: 'pipe',
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_NO_GIT_STATUS: '1',
-          EXPO_NO_TELEMETRY: '1',
-        },
-      },
-    );
-  } finally {
-    rmSync(packed, { recursive: true, force: true });
-  }
+  // The same generation a release build starts from (npm run android:apk).
+  execFileSync('bash', [path.join(root, 'scripts/prebuild_android.sh')], {
+    cwd: root,
+    stdio: 'pipe',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(main, 'AndroidManifest.xml'),
   );
@@ -169,6 +135,21 @@ describe('the generated app/build.gradle', () => {
   it('packages English resources only, inside defaultConfig', () => {
     const defaultConfig = /defaultConfig\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
     expect(defaultConfig).toMatch(/^\s*resourceConfigurations \+= \["en"\]$/m);
+  });
+});
+
+describe('release signing', () => {
+  it('uses the upload key named by the environment and keeps no secret in the build file', () => {
+    const release = /signingConfigs\s*\{\s*release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    for (const [field, variable] of Object.entries(SIGNING_VARIABLES)) {
+      expect(release).toMatch(
+        new RegExp(`^\\s*${field} (?:file\\()?System\\.getenv\\('${variable}'\\)`, 'm'),
+      );
+    }
+    const releaseBuild = /buildTypes\s*\{[\s\S]*?release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(releaseBuild).toMatch(
+      /^\s*signingConfig System\.getenv\('PELMARIX_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug$/m,
+    );
   });
 });
 
