@@ -1,0 +1,43 @@
+import {
+  type ConnectionKind,
+  type ConnectivityReport,
+  type ConnectivityService,
+  withoutRepeats,
+} from './connection_kind';
+
+export * from './connection_kind';
+
+/**
+ * A browser tells only whether it is online, not over which link. Any data link counts as
+ * online; ethernet is the one that claims no radio (wifi, mobile) the browser never named.
+ */
+export const ONLINE_KIND: ConnectionKind = 'ethernet';
+
+export function currentReport(): ConnectivityReport {
+  return navigator.onLine ? [ONLINE_KIND] : ['none'];
+}
+
+export const browserConnectivity: ConnectivityService = {
+  checkConnectivity: () => Promise.resolve(currentReport()),
+
+  onConnectivityChange(listener) {
+    const deliver = withoutRepeats(listener);
+    const onChange = () => deliver(currentReport());
+    window.addEventListener('online', onChange);
+    window.addEventListener('offline', onChange);
+    // Like the native stream, the current state comes first, after the caller has subscribed.
+    let active = true;
+    queueMicrotask(() => {
+      if (active) onChange();
+    });
+    return {
+      remove() {
+        active = false;
+        window.removeEventListener('online', onChange);
+        window.removeEventListener('offline', onChange);
+      },
+    };
+  },
+};
+
+export const connectivity: ConnectivityService = browserConnectivity;

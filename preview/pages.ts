@@ -1,0 +1,131 @@
+// The stand-in service's pages: a data web app under /app and a main site under /. Every number
+// and address on them is made up.
+
+export const SLOW_PAGE_DELAY_MS = 1500;
+
+export interface Page {
+  title: string;
+  body: string;
+  /** Answered only after this long, so that the app's loading spinner can be seen. */
+  delayMs?: number;
+}
+
+const STYLE = `
+  :root { color-scheme: light; font-family: system-ui, sans-serif; line-height: 1.5; }
+  body { margin: 0; background: #f6f7fb; color: #1c1b1f; }
+  header { background: var(--accent); color: #fff; padding: 20px 16px; }
+  header h1 { margin: 0; font-size: 1.4rem; }
+  header p { margin: 4px 0 0; opacity: .85; }
+  main { padding: 16px; max-width: 640px; margin: 0 auto; }
+  nav { display: grid; gap: 10px; }
+  nav a, .card { display: block; background: #fff; border-radius: 12px; padding: 14px 16px;
+    box-shadow: 0 1px 3px rgba(0,0,0,.12); color: inherit; text-decoration: none; }
+  nav a:hover { outline: 2px solid var(--accent); }
+  nav a small { display: block; color: #5f5f6a; }
+  .card { margin-bottom: 12px; }
+  table { width: 100%; border-collapse: collapse; }
+  td { padding: 6px 0; border-bottom: 1px solid #e4e4ea; }
+`;
+
+function layout(accent: string, page: Page): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${page.title}</title>
+<style>:root { --accent: ${accent}; }${STYLE}</style>
+</head>
+<body>${page.body}</body>
+</html>`;
+}
+
+const link = (href: string, label: string, note = '') =>
+  `<a href="${href}">${label}${note ? `<small>${note}</small>` : ''}</a>`;
+
+const header = (heading: string, tagline: string) =>
+  `<header><h1>${heading}</h1><p>${tagline}</p></header>`;
+
+const DATA_PAGES: Record<string, Page> = {
+  '/app': {
+    title: 'Data & VTU',
+    body: `${header('Data & VTU', 'Data bundles and airtime top-ups')}
+<main><nav>
+${link('/app/data', 'Buy data', 'Monthly and weekly bundles')}
+${link('/app/airtime', 'Airtime top-up', 'Any network, any amount')}
+${link('/app/history', 'Transaction history', 'Takes a moment to load')}
+${link('/app/support', 'Contact support', 'Phone, e-mail and WhatsApp')}
+</nav></main>`,
+  },
+  '/app/data': {
+    title: 'Buy data',
+    body: `${header('Buy data', 'Pick a bundle')}
+<main><div class="card"><table>
+<tr><td>1 GB, 7 days</td><td>$1.00</td></tr>
+<tr><td>5 GB, 30 days</td><td>$4.00</td></tr>
+<tr><td>20 GB, 30 days</td><td>$12.00</td></tr>
+</table></div><nav>${link('/app', 'Back to Data & VTU')}</nav></main>`,
+  },
+  '/app/airtime': {
+    title: 'Airtime top-up',
+    body: `${header('Airtime top-up', 'Top up any phone')}
+<main><div class="card">Enter a number and an amount at the counter.</div>
+<nav>${link('/app', 'Back to Data & VTU')}</nav></main>`,
+  },
+  '/app/history': {
+    title: 'Transaction history',
+    delayMs: SLOW_PAGE_DELAY_MS,
+    body: `${header('Transaction history', 'Your last purchases')}
+<main><div class="card"><table>
+<tr><td>1 GB bundle</td><td>$1.00</td></tr>
+<tr><td>Airtime</td><td>$2.50</td></tr>
+</table></div><nav>${link('/app', 'Back to Data & VTU')}</nav></main>`,
+  },
+  '/app/support': {
+    title: 'Contact support',
+    body: `${header('Contact support', 'We answer every day, 8:00 to 20:00')}
+<main><nav>
+${link('tel:+1-555-0100', 'Call +1-555-0100')}
+${link('mailto:someone@example.com', 'E-mail someone@example.com')}
+${link('https://wa.me/15550100', 'Chat on WhatsApp', 'wa.me link')}
+${link('https://api.whatsapp.com/send?phone=15550100', 'WhatsApp web', 'api.whatsapp.com link')}
+${link('whatsapp://send?phone=15550100', 'Open WhatsApp', 'whatsapp:// link')}
+${link('https://share.example.org/?via=whatsapp.com', 'Share this page', 'another site, via whatsapp.com')}
+${link('/app', 'Back to Data & VTU')}
+</nav></main>`,
+  },
+};
+
+const MAIN_PAGES: Record<string, Page> = {
+  '/': {
+    title: 'Pelmarix Digital Solutions',
+    body: `${header('Digital Solutions', 'Web, mobile and payment services')}
+<main><nav>
+${link('/about', 'About us')}
+${link('/app', 'Data & VTU web app')}
+${link('tel:+1-555-0199', 'Call sales +1-555-0199')}
+</nav></main>`,
+  },
+  '/about': {
+    title: 'About us',
+    body: `${header('About us', 'A small team with a big toolbox')}
+<main><div class="card">We build and run digital services for small businesses.</div>
+<nav>${link('/', 'Back to Digital Solutions')}</nav></main>`,
+  },
+};
+
+export function renderPage(pathname: string): { html: string; delayMs: number } | undefined {
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  const data = DATA_PAGES[path];
+  if (data) return { html: layout('#1565c0', data), delayMs: data.delayMs ?? 0 };
+  const main = MAIN_PAGES[path];
+  if (main) return { html: layout('#6a1b9a', main), delayMs: main.delayMs ?? 0 };
+  return undefined;
+}
+
+export function renderNotFound(): string {
+  return layout('#455a64', {
+    title: 'Not found',
+    body: `${header('Not found', 'There is no such page')}<main><nav>${link('/', 'Home')}</nav></main>`,
+  });
+}
