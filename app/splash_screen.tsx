@@ -8,7 +8,9 @@ import type { RootStackParamList } from './routes';
 export const SPLASH_DURATION_MS = 3000;
 
 const logo = require('../assets/icon.png') as number;
-const logoSize = Image.resolveAssetSource(logo);
+// React Native Web's Image has no resolveAssetSource.
+const logoSize =
+  typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(logo) : undefined;
 const logoAspectRatio = logoSize && logoSize.height > 0 ? logoSize.width / logoSize.height : 1;
 
 /**
