@@ -1,0 +1,168 @@
+// The preview in a browser: one stand-in server per worker on a free loopback port, a page whose
+// window.open (the browser's hand-off to other apps) is recorded instead of run, and no request
+// that leaves the loopback.
+
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type Frame,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+
+import { startPreviewServer, type PreviewServer } from '../preview/server';
+import { ensureWebBuild } from '../preview/web_build';
+
+export { expect };
+
+export type Tab = 'data' | 'services';
+
+export const TAB_LABELS: Record<Tab, string> = { data: 'Data & VTU', services: 'Services' };
+export const TITLES: Record<Tab, string> = {
+  data: 'PELMARIX Data & VTU',
+  services: 'PELMARIX Digital Solutions',
+};
+
+declare global {
+  interface Window {
+    __openedUrls?: string[];
+    __keep?: string;
+  }
+}
+
+const LOOPBACK = /^(?:https?|wss?):\/\/127\.0\.0\.1(?::\d+)?\//;
+
+export class PreviewApp {
+  /** Requests that would have left the loopback; the guard stops them all. */
+  readonly foreignRequests: string[] = [];
+
+  constructor(
+    readonly page: Page,
+    readonly context: BrowserContext,
+    readonly preview: PreviewServer,
+  ) {}
+
+  async prepare(): Promise<void> {
+    await this.context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (LOOPBACK.test(url)) return route.continue();
+      this.foreignRequests.push(url);
+      return route.abort('blockedbyclient');
+    });
+    await this.context.addInitScript(() => {
+      if (window !== window.top) return;
+      const opened: string[] = [];
+      window.__openedUrls = opened;
+      // React Native Web opens a link in a new window, and a tel: link by navigating the app's
+      // own window (which a browser hands to the system without leaving the page).
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+      window.navigation.addEventListener('navigate', (event) => {
+        if (/^https?:/.test(event.destination.url)) return;
+        opened.push(event.destination.url);
+        event.preventDefault();
+      });
+    });
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto(this.preview.appUrl);
+  }
+
+  get splash(): Locator {
+    return this.page.getByTestId('splash');
+  }
+
+  title(tab: Tab): Locator {
+    return this.page.getByText(TITLES[tab], { exact: true });
+  }
+
+  tabButton(tab: Tab): Locator {
+    return this.page.getByRole('tab', { name: TAB_LABELS[tab] });
+  }
+
+  get refreshButton(): Locator {
+    return this.page.getByRole('button', { name: 'Refresh' });
+  }
+
+  get pageSpinner(): Locator {
+    return this.page.getByTestId('page-spinner');
+  }
+
+  get offlinePage(): Locator {
+    return this.page.getByTestId('offline-page');
+  }
+
+  private frameElement(tab: Tab): Locator {
+    return this.page.getByTestId(tab === 'data' ? 'tab-data' : 'tab-services').locator('iframe');
+  }
+
+  /** The heading of the page a tab shows. */
+  heading(tab: Tab): Locator {
+    return this.frameElement(tab).contentFrame().locator('h1');
+  }
+
+  link(tab: Tab, name: string): Locator {
+    return this.frameElement(tab).contentFrame().getByRole('link', { name });
+  }
+
+  async frame(tab: Tab): Promise<Frame> {
+    const frame = await (await this.frameElement(tab).elementHandle())?.contentFrame();
+    if (!frame) throw new Error(`The ${tab} tab has no frame`);
+    return frame;
+  }
+
+  /** Opens the app and waits until the portal shows the data web app's first page. */
+  async openPortal(): Promise<void> {
+    await this.open();
+    await expect(this.title('data')).toBeVisible({ timeout: 15_000 });
+    await expect(this.heading('data')).toHaveText('Data & VTU');
+    await expect(this.heading('services')).toHaveText('Digital Solutions');
+    await expect(this.pageSpinner).toHaveCount(0);
+  }
+
+  async switchTo(tab: Tab): Promise<void> {
+    await this.tabButton(tab).click();
+    await expect(this.title(tab)).toBeVisible();
+  }
+
+  /** Follows a link in a tab's page and waits for the page it leads to. */
+  async follow(tab: Tab, name: string, heading: string): Promise<void> {
+    await this.link(tab, name).click();
+    await expect(this.heading(tab)).toHaveText(heading);
+  }
+
+  /** Leaves a mark in the tab's current document: a reload or another page loses it. */
+  async mark(tab: Tab): Promise<void> {
+    await (await this.frame(tab)).evaluate(() => (window.__keep = 'kept'));
+  }
+
+  async isMarked(tab: Tab): Promise<boolean> {
+    return (await this.frame(tab)).evaluate(() => window.__keep === 'kept');
+  }
+
+  async openedUrls(): Promise<string[]> {
+    return this.page.evaluate(() => window.__openedUrls ?? []);
+  }
+}
+
+export const test = base.extend<{ app: PreviewApp }, { preview: PreviewServer }>({
+  preview: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from this pattern
+    async ({}, provide) => {
+      const buildDir = process.env.PELMARIX_PREVIEW_BUILD ?? (await ensureWebBuild());
+      const server = await startPreviewServer({ buildDir, port: 0 });
+      await provide(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, context, preview }, provide) => {
+    const app = new PreviewApp(page, context, preview);
+    await app.prepare();
+    await provide(app);
+  },
+});
