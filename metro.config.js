@@ -1,0 +1,10 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro
+const { getDefaultConfig } = require('expo/metro-config');
+const { require: requireTs } = require('tsx/cjs/api');
+
+// The service origin is baked into the bundle: a bad value stops the bundler here, with the
+// message naming the setting, instead of the app on a phone.
+const { parseServiceOrigin } = requireTs('./app/service_origin.ts', __filename);
+parseServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN);
+
+module.exports = getDefaultConfig(__dirname);
