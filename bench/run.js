@@ -187,11 +187,10 @@ function bundles(tmp) {
 // ---- 3. start-up on the web preview ----
 
 function startup() {
-  const script = path.join(ROOT, 'bench', 'preview_startup.js');
-  if (!fs.existsSync(script)) {
-    return 'TODO: start-up on the web preview is not measured yet (the preview had not landed).';
+  if (!fs.existsSync(path.join(ROOT, 'preview', 'server.ts'))) {
+    return 'TODO: start-up on the web preview is not measured: preview/ is not in this tree.';
   }
-  return sh('node', [script]).trimEnd();
+  return sh('npx', ['tsx', 'bench/preview_startup.ts']).trimEnd();
 }
 
 function main() {
