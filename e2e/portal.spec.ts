@@ -1,0 +1,172 @@
+import { expect, test, type PreviewApp, type Tab } from './fixtures';
+
+/** Which layer takes a touch at a point of the content area: a tab's page or the offline page. */
+async function frontmostAt(app: PreviewApp, yFraction: number): Promise<Tab | 'offline' | 'other'> {
+  return app.page.evaluate((fraction) => {
+    const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * fraction);
+    if (element?.closest('[data-testid="offline-page"]')) return 'offline';
+    if (element?.closest('[data-testid="tab-data"]')) return 'data';
+    if (element?.closest('[data-testid="tab-services"]')) return 'services';
+    return 'other';
+  }, yFraction);
+}
+
+/** Whether the tab's document still carries the mark; undefined while it is between pages. */
+async function markState(app: PreviewApp, tab: Tab): Promise<boolean | undefined> {
+  try {
+    return await app.isMarked(tab);
+  } catch {
+    return undefined;
+  }
+}
+
+test.describe('start-up', () => {
+  test('shows the splash for about three seconds, then the portal on the Data & VTU tab', async ({
+    app,
+  }) => {
+    await app.open();
+    await expect(app.splash).toBeVisible();
+    const splashSeen = Date.now();
+    await expect(app.title('data')).toBeVisible({ timeout: 10_000 });
+    expect(Date.now() - splashSeen).toBeGreaterThanOrEqual(2_500);
+    await expect(app.splash).toHaveCount(0);
+    await expect(app.heading('data')).toHaveText('Data & VTU');
+    expect(await frontmostAt(app, 0.4)).toBe('data');
+  });
+});
+
+test.describe('the portal', () => {
+  test.beforeEach(async ({ app }) => {
+    await app.openPortal();
+  });
+
+  test('shows the loading spinner while a slow page loads and removes it once it has', async ({
+    app,
+  }) => {
+    await app.link('data', 'Transaction history').click();
+    await expect(app.pageSpinner).toBeVisible();
+    await expect(app.heading('data')).toHaveText('Transaction history');
+    await expect(app.pageSpinner).toHaveCount(0);
+  });
+
+  test('switching tabs changes the title and keeps both pages where they were, unreloaded', async ({
+    app,
+  }) => {
+    await app.follow('data', 'Buy data', 'Buy data');
+    await app.mark('data');
+
+    await app.switchTo('services');
+    expect(await frontmostAt(app, 0.4)).toBe('services');
+    await app.follow('services', 'About us', 'About us');
+    await app.mark('services');
+
+    await app.switchTo('data');
+    expect(await frontmostAt(app, 0.4)).toBe('data');
+    await expect(app.heading('data')).toHaveText('Buy data');
+    expect(await app.isMarked('data')).toBe(true);
+
+    await app.switchTo('services');
+    await expect(app.heading('services')).toHaveText('About us');
+    expect(await app.isMarked('services')).toBe(true);
+  });
+
+  test('refresh reloads the page of the visible tab only', async ({ app }) => {
+    await app.follow('data', 'Buy data', 'Buy data');
+    await app.mark('data');
+    await app.mark('services');
+
+    await app.refreshButton.click();
+    await expect.poll(() => markState(app, 'data')).toBe(false);
+    await expect(app.heading('data')).toHaveText('Buy data');
+    await expect(app.pageSpinner).toHaveCount(0);
+    expect(await app.isMarked('services')).toBe(true);
+
+    await app.mark('data');
+    await app.switchTo('services');
+    await app.refreshButton.click();
+    await expect.poll(() => markState(app, 'services')).toBe(false);
+    await expect(app.heading('services')).toHaveText('Digital Solutions');
+    expect(await app.isMarked('data')).toBe(true);
+  });
+
+  test('offline shows the offline page over everything until the connection is back', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.follow('data', 'Buy data', 'Buy data');
+    await app.mark('data');
+    await app.switchTo('services');
+    await app.follow('services', 'About us', 'About us');
+    await app.mark('services');
+
+    await context.setOffline(true);
+    await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
+    await expect(page.getByText('Please check your connection and try again.')).toBeVisible();
+    // Covers the top bar, the page and the tab bar alike.
+    for (const y of [0.03, 0.4, 0.97]) expect(await frontmostAt(app, y)).toBe('offline');
+
+    await page.getByRole('button', { name: 'Retry' }).click();
+    // Retry asks the browser at once; give its answer a moment to be drawn.
+    await page.waitForTimeout(300);
+    await expect(app.offlinePage).toBeVisible();
+    expect(await frontmostAt(app, 0.4)).toBe('offline');
+
+    await context.setOffline(false);
+    await expect(app.offlinePage).toHaveCount(0);
+    await expect(app.title('services')).toBeVisible();
+    expect(await frontmostAt(app, 0.4)).toBe('services');
+    await expect(app.heading('services')).toHaveText('About us');
+    expect(await app.isMarked('services')).toBe(true);
+    await expect(app.heading('data')).toHaveText('Buy data');
+    expect(await app.isMarked('data')).toBe(true);
+  });
+});
+
+test.describe('links that leave the data web app', () => {
+  const ROUTED_LINKS = [
+    { link: 'Call +1-555-0100', url: 'tel:+1-555-0100' },
+    { link: 'E-mail someone@example.com', url: 'mailto:someone@example.com' },
+    { link: 'Chat on WhatsApp', url: 'https://wa.me/15550100' },
+    { link: 'WhatsApp web', url: 'https://api.whatsapp.com/send?phone=15550100' },
+    { link: 'Open WhatsApp', url: 'whatsapp://send?phone=15550100' },
+    { link: 'Share this page', url: 'https://share.example.org/?via=whatsapp.com' },
+  ];
+
+  test('are handed to the system once each while the data tab stays on its page', async ({
+    app,
+  }) => {
+    await app.openPortal();
+    await app.follow('data', 'Contact support', 'Contact support');
+    await app.mark('data');
+    const handedOff: string[] = [];
+    for (const { link, url } of ROUTED_LINKS) {
+      await test.step(link, async () => {
+        await app.link('data', link).click();
+        handedOff.push(url);
+        await expect.poll(() => app.openedUrls()).toEqual(handedOff);
+        await expect(app.heading('data')).toHaveText('Contact support');
+        expect(await app.isMarked('data')).toBe(true);
+      });
+    }
+    expect(app.foreignRequests).toEqual([]);
+  });
+
+  test('a tel: link in the Services tab is not handed off, as the same kind in Data & VTU is', async ({
+    app,
+    page,
+  }) => {
+    await app.openPortal();
+    await app.follow('data', 'Contact support', 'Contact support');
+    await app.link('data', 'Call +1-555-0100').click();
+    await expect.poll(() => app.openedUrls()).toEqual(['tel:+1-555-0100']);
+
+    // Last: the browser's own handling of the link can swallow the next click on the page.
+    await app.switchTo('services');
+    await app.link('services', 'Call sales +1-555-0199').click();
+    // A hand-off is recorded within milliseconds of the click, as above.
+    await page.waitForTimeout(500);
+    expect(await app.openedUrls()).toEqual(['tel:+1-555-0100']);
+    await expect(app.heading('services')).toHaveText('Digital Solutions');
+  });
+});
