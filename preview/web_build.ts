@@ -90,17 +90,29 @@ async function exportWeb(target: string, log: (line: string) => void): Promise<v
     throw new Error(`The web bundle in ${staging} does not contain ${PLACEHOLDER_ORIGIN}`);
   }
   await fs.writeFile(path.join(staging, COMPLETE), '');
+  // Another run may have finished the same build meanwhile, and may be serving it: keep that one.
+  if (existsSync(path.join(target, COMPLETE))) {
+    await fs.rm(staging, { recursive: true, force: true });
+    return;
+  }
   await fs.rm(target, { recursive: true, force: true });
   await fs.rename(staging, target);
 }
 
-async function removeOtherBuilds(keep: string): Promise<void> {
-  const names = await fs.readdir(CACHE_ROOT).catch(() => []);
+/** Keeps the few newest builds: a preview still running may be serving one of them. */
+async function removeOldBuilds(keep = 3): Promise<void> {
+  const names = (await fs.readdir(CACHE_ROOT).catch(() => [])).filter(
+    (name) => name.startsWith('web-') && !name.includes('.tmp-'),
+  );
+  const dated = await Promise.all(
+    names.map(async (name) => {
+      const dir = path.join(CACHE_ROOT, name);
+      return { dir, time: (await fs.stat(dir)).mtimeMs };
+    }),
+  );
+  dated.sort((a, b) => b.time - a.time);
   await Promise.all(
-    names
-      .filter((name) => name.startsWith('web-') && !name.includes('.tmp-'))
-      .filter((name) => path.join(CACHE_ROOT, name) !== keep)
-      .map((name) => fs.rm(path.join(CACHE_ROOT, name), { recursive: true, force: true })),
+    dated.slice(keep).map(({ dir }) => fs.rm(dir, { recursive: true, force: true })),
   );
 }
 
@@ -110,6 +122,6 @@ export async function ensureWebBuild(log: (line: string) => void = () => {}): Pr
   if (existsSync(path.join(dir, COMPLETE))) return dir;
   await fs.mkdir(METRO_TEMP, { recursive: true });
   await exportWeb(dir, log);
-  await removeOtherBuilds(dir);
+  await removeOldBuilds();
   return dir;
 }
