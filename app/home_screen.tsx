@@ -196,18 +196,20 @@ export class _HomeScreenState {
   };
 
   readonly onPageStarted = (): void => {
-    if (!this.mounted) return;
-    this.setState((s) => {
-      s.isLoading = true;
-    });
+    this.setLoading(true);
   };
 
   readonly onPageFinished = (): void => {
-    if (!this.mounted) return;
-    this.setState((s) => {
-      s.isLoading = false;
-    });
+    this.setLoading(false);
   };
+
+  private setLoading(isLoading: boolean): void {
+    // Pages report starts and finishes in bursts; a repeat would rebuild the bars for nothing.
+    if (!this.mounted || this.isLoading === isLoading) return;
+    this.setState((s) => {
+      s.isLoading = isLoading;
+    });
+  }
 
   // ---- back ----
 

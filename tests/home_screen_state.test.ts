@@ -356,6 +356,15 @@ describe('portal operations', () => {
     expect(state.isLoading).toBe(loading);
   });
 
+  it('a repeated page event rebuilds nothing', async () => {
+    const { state, rebuilds } = await portal();
+    rebuilds.mockClear();
+    state.onPageStarted();
+    state.onPageFinished();
+    state.onPageFinished();
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+  });
+
   it('page events still apply while the offline page is shown', async () => {
     const { state, net } = await portal();
     net.push(OFFLINE);
