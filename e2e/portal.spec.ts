@@ -170,3 +170,38 @@ test.describe('links that leave the data web app', () => {
     await expect(app.heading('services')).toHaveText('Digital Solutions');
   });
 });
+
+test.describe('the back action (Escape)', () => {
+  test('walks back through the visible tab only and stays on the first page', async ({ app }) => {
+    await app.openPortal();
+    await app.follow('data', 'Buy data', 'Buy data');
+    await app.switchTo('services');
+    await app.follow('services', 'About us', 'About us');
+    await app.follow('services', 'Back to Digital Solutions', 'Digital Solutions');
+
+    const pressBack = async () => {
+      // The key goes to the app, not to the page inside the tab.
+      await app.title(await visibleTab()).click();
+      await app.page.keyboard.press('Escape');
+    };
+    const visibleTab = async (): Promise<Tab> =>
+      (await app.title('data').isVisible()) ? 'data' : 'services';
+
+    await pressBack();
+    await expect(app.heading('services')).toHaveText('About us');
+    await pressBack();
+    await expect(app.heading('services')).toHaveText('Digital Solutions');
+    await expect(app.heading('data')).toHaveText('Buy data');
+
+    await app.switchTo('data');
+    await pressBack();
+    await expect(app.heading('data')).toHaveText('Data & VTU');
+    await expect(app.heading('services')).toHaveText('Digital Solutions');
+
+    await app.mark('data');
+    await pressBack();
+    await app.page.waitForTimeout(300);
+    await expect(app.heading('data')).toHaveText('Data & VTU');
+    expect(await app.isMarked('data')).toBe(true);
+  });
+});

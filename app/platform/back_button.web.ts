@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+
+import type { Subscription } from './connection_kind';
+
+// A browser has no system back action for a page to take: the Escape key stands in for it while
+// the app itself (not a page inside it) has the keyboard.
+
+const listeners: (() => boolean)[] = [];
+
+function isBackKey(event: KeyboardEvent): boolean {
+  return (
+    event.key === 'Escape' && !event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey
+  );
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (!isBackKey(event) || event.defaultPrevented) return;
+  // The newest listener first, as with the native back action.
+  for (const listener of [...listeners].reverse()) {
+    if (listener()) {
+      event.preventDefault();
+      return;
+    }
+  }
+  exitApp();
+}
+
+/** Subscribes to the back action; the listener's true keeps the app from leaving. */
+export function onHardwareBackPress(listener: () => boolean): Subscription {
+  if (listeners.length === 0) window.addEventListener('keydown', onKeyDown);
+  listeners.push(listener);
+  return {
+    remove() {
+      const index = listeners.indexOf(listener);
+      if (index >= 0) listeners.splice(index, 1);
+      if (listeners.length === 0) window.removeEventListener('keydown', onKeyDown);
+    },
+  };
+}
+
+/** A page cannot close a browser tab it did not open, so leaving the app does nothing. */
+export function exitApp(): void {}
+
+/**
+ * While enabled, every back action is spent on `onBack` and never leaves the app by itself.
+ * Subscribed once per enabled period; the latest handler is always the one called.
+ */
+export function useBackInterceptor(enabled: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const subscription = onHardwareBackPress(() => {
+      latest.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [enabled]);
+}
