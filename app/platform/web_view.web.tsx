@@ -91,7 +91,8 @@ export class IframeWebView {
   private navigateReplacing(url: string, kind: PendingKind): void {
     this.pending = { kind, url };
     const win = sameOriginWindow(this.frame);
-    if (win) {
+    // Browsers without the Navigation API take the location route below.
+    if (win && 'navigation' in win) {
       const result = win.navigation.navigate(url, { history: 'replace', info: OWN_NAVIGATION });
       result.committed?.catch(noop);
       result.finished?.catch(noop);
