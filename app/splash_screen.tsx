@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from './routes';
+import { HomeScreen } from './home_screen';
+import { usePageStack } from './page_stack';
 
 export const SPLASH_DURATION_MS = 3000;
 
@@ -15,7 +14,7 @@ const logoAspectRatio = logoSize && logoSize.height > 0 ? logoSize.width / logoS
 
 /**
  * Starts the one-shot timer once per splash screen. The timer is cancelled only if the splash
- * screen leaves the tree before it fires, so a hand-over never reaches a navigator that is gone.
+ * screen leaves the tree before it fires, so a hand-over never reaches a page stack that is gone.
  */
 export class _SplashScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -39,9 +38,9 @@ export class _SplashScreenState {
 }
 
 export function SplashScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Splash'>>();
+  const pageStack = usePageStack();
   // Replaced, not pushed: the stack then holds the home page alone and back cannot return here.
-  const [state] = useState(() => new _SplashScreenState(() => navigation.replace('Home')));
+  const [state] = useState(() => new _SplashScreenState(() => pageStack.replace(<HomeScreen />)));
   useEffect(() => {
     state.initState();
     return () => state.dispose();
