@@ -5,7 +5,8 @@ import { ActivityIndicator, Appbar, BottomNavigation } from 'react-native-paper'
 import { MaterialIcon } from './icons';
 import { createLinkRoutingPolicy } from './link_routing';
 import { NoInternetPage } from './no_internet';
-import { exitApp, useBackInterceptor } from './platform/back_button';
+import { exitApp } from './platform/back_button';
+import { useBackInterceptor } from './platform/back_interceptor';
 import {
   connectivity,
   isOnline,

@@ -6,10 +6,8 @@
 # Usage: bash scripts/render_adaptive_icon.sh   (after replacing assets/logo.svg)
 set -euo pipefail
 cd "$(dirname "$0")/.."
-browser="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}"
-[ -n "$browser" ] || { echo "chromium not found: install it or set CHROMIUM_PATH" >&2; exit 1; }
-sandbox=()
-[ "$(id -u)" = 0 ] && sandbox=(--no-sandbox)
+# shellcheck source=scripts/chromium.sh
+. scripts/chromium.sh
 size=1024
 
 render() { # css script out
@@ -21,9 +19,7 @@ render() { # css script out
     sed '1{/^<?xml/d}' assets/logo.svg
     printf '<script>%s</script></body></html>' "$2"
   } >"$page"
-  "$browser" --headless --disable-gpu --disable-quic --no-first-run --disable-background-networking \
-    --disable-component-update --disable-sync "${sandbox[@]}" --user-data-dir="$(mktemp -d)" \
-    --hide-scrollbars --default-background-color=00000000 --window-size="$size,$size" \
+  "$browser" "${flags[@]}" --user-data-dir="$(mktemp -d)" --window-size="$size,$size" \
     --screenshot="$PWD/$3" "file://$page" >/dev/null 2>&1
   rm -f "$page"
 }

@@ -1,5 +1,3 @@
-import { useEffect, useRef } from 'react';
-
 import type { Subscription } from './connection_kind';
 
 // A browser has no system back action for a page to take: the Escape key stands in for it while
@@ -40,22 +38,3 @@ export function onHardwareBackPress(listener: () => boolean): Subscription {
 
 /** A page cannot close a browser tab it did not open, so leaving the app does nothing. */
 export function exitApp(): void {}
-
-/**
- * While enabled, every back action is spent on `onBack` and never leaves the app by itself.
- * Subscribed once per enabled period; the latest handler is always the one called.
- */
-export function useBackInterceptor(enabled: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    if (!enabled) return undefined;
-    const subscription = onHardwareBackPress(() => {
-      latest.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [enabled]);
-}
