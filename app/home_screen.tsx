@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, BottomNavigation } from 'react-native-paper';
+// The platform's own spinner: it turns on the UI thread, so a loading page costs no JS frames.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 
 import { MaterialIcon } from './icons';
 import { createLinkRoutingPolicy } from './link_routing';
@@ -271,9 +272,10 @@ export function HomeScreen() {
 }
 
 function FullScreenSpinner() {
+  const { colors } = useTheme();
   return (
     <View style={[styles.fill, styles.centred]} testID="startup-spinner">
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -298,6 +300,7 @@ interface PortalProps {
 
 function Portal({ state, dataController, mainController, covered }: PortalProps) {
   const { currentIndex, isLoading } = state;
+  const { colors } = useTheme();
   return (
     <View
       style={styles.fill}
@@ -323,7 +326,12 @@ function Portal({ state, dataController, mainController, covered }: PortalProps)
         {isLoading && (
           // Covers only its own box: touches around it reach the page.
           <View style={styles.loadingLayer} pointerEvents="box-none" testID="loading-layer">
-            <ActivityIndicator accessibilityLabel="Loading page" testID="page-spinner" />
+            <ActivityIndicator
+              size="large"
+              color={colors.primary}
+              accessibilityLabel="Loading page"
+              testID="page-spinner"
+            />
           </View>
         )}
       </View>
