@@ -3,10 +3,10 @@
 // Prints a table; run by bench/run.js.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { startPreviewServer } from '../preview/server';
 import { ensureWebBuild } from '../preview/web_build';
 
-const CHROMIUM = '/usr/bin/chromium';
 const RUNS = 7;
 
 declare global {
@@ -92,7 +92,11 @@ async function main(): Promise<void> {
   // Built first, so that a fresh export's time does not count against the page's timeouts.
   const buildDir = await ensureWebBuild();
   const server = await startPreviewServer({ buildDir, port: 0 });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
   try {
     // One unmeasured load warms the server's cache and the browser's compile cache alike.
     await coldStart(browser, server.appUrl);
