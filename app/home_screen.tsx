@@ -96,10 +96,6 @@ export class _HomeScreenState {
 
   readonly getVersion = (): number => this.version;
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
   /** Called when the screen mounts; runs the creation hook once per state object. */
   mount(): void {
     this.mounted = true;
