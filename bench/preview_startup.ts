@@ -1,11 +1,10 @@
 // Start-up on the web preview in Debian's Chromium: splash hand-over to the portal's first paint,
 // and from going online (the offline page up, no web views yet) to the portal's first paint.
 // Prints a table; run by bench/run.js.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { startPreviewServer } from '../preview/server';
-import { ensureWebBuild } from '../preview/web_build';
+import { openPreviewInChromium } from '../e2e/chromium';
+import { median } from './format';
 
 const RUNS = 7;
 
@@ -82,21 +81,9 @@ async function backOnline(browser: Browser, url: string): Promise<number> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 async function main(): Promise<void> {
-  // Built first, so that a fresh export's time does not count against the page's timeouts.
-  const buildDir = await ensureWebBuild();
-  const server = await startPreviewServer({ buildDir, port: 0 });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
+  const preview = await openPreviewInChromium();
+  const { browser, server } = preview;
   try {
     // One unmeasured load warms the server's cache and the browser's compile cache alike.
     await coldStart(browser, server.appUrl);
@@ -115,8 +102,7 @@ async function main(): Promise<void> {
     );
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
-    await browser.close();
-    await server.close();
+    await preview.close();
   }
 }
 

@@ -5,6 +5,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { table } = require('./format');
+
 const ROOT = path.dirname(require.resolve('../package.json'));
 const TEMPLATE = 'expo-template-blank-typescript';
 const SDK = '56';
@@ -20,36 +22,14 @@ function sh(cmd, args, opts = {}) {
   });
 }
 
-function table(head, rows) {
-  const cells = rows.map((row) => row.map(String));
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((row) => row[i].length)));
-  const line = (row) =>
-    row
-      .map((c, i) => c.padEnd(widths[i]))
-      .join('  ')
-      .trimEnd();
-  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...cells.map(line)].join('\n');
-}
-
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 // ---- 1. re-render cost ----
 
 function rerenders(tmp) {
-  const out = path.join(tmp, 'rerender.json');
+  const out = path.join(tmp, 'rerender.txt');
   sh('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], { env: { BENCH_OUT: out } });
-  const rows = JSON.parse(fs.readFileSync(out, 'utf8'));
-  return table(
-    ['burst', 'events', 'data view renders', 'main view renders', 'rebuilds', 'median rebuild ms'],
-    rows.map((r) => [
-      r.burst,
-      r.events,
-      r.dataRenders,
-      r.mainRenders,
-      r.rebuilds,
-      r.medianRebuildMs.toFixed(3),
-    ]),
-  );
+  return fs.readFileSync(out, 'utf8').trimEnd();
 }
 
 // ---- 2. Android bundle ----

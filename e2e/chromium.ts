@@ -3,6 +3,11 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
+import { chromium } from 'playwright-core';
+
+import { startPreviewServer } from '../preview/server';
+import { ensureWebBuild } from '../preview/web_build';
+
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -46,4 +51,24 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   if (onPath) return onPath;
   if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
   throw new ChromiumNotFoundError('No Chromium found (CHROMIUM_PATH unset, none on PATH)');
+}
+
+/**
+ * The preview in Debian's Chromium, for the scripts that drive it outside the test runner: the
+ * web build made if needed, the stand-in on a free loopback port, and the browser launched.
+ */
+export async function openPreviewInChromium(log?: (line: string) => void) {
+  const executablePath = findChromium();
+  // Built first, so that a fresh export's time does not count against a page's timeouts.
+  const buildDir = await ensureWebBuild(log);
+  const server = await startPreviewServer({ buildDir, port: 0 });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  return {
+    browser,
+    server,
+    async close(): Promise<void> {
+      await browser.close();
+      await server.close();
+    },
+  };
 }

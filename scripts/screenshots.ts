@@ -3,11 +3,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { startPreviewServer } from '../preview/server';
-import { ensureWebBuild, PROJECT_ROOT } from '../preview/web_build';
+import { openPreviewInChromium } from '../e2e/chromium';
+import { PROJECT_ROOT } from '../preview/web_build';
 
 const OUT = path.join(PROJECT_ROOT, 'docs', 'screenshots');
 
@@ -15,10 +14,8 @@ const frameHeading = (page: Page, pane: string) =>
   page.getByTestId(pane).locator('iframe').contentFrame().locator('h1');
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  const buildDir = await ensureWebBuild((line) => console.log(line));
-  const server = await startPreviewServer({ buildDir, port: 0 });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const preview = await openPreviewInChromium((line) => console.log(line));
+  const { browser, server } = preview;
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -48,8 +45,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Retry' }).waitFor();
     await shoot('offline');
   } finally {
-    await browser.close();
-    await server.close();
+    await preview.close();
   }
 }
 

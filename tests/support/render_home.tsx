@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -14,14 +15,20 @@ import {
 } from '../../__mocks__/react-native-webview';
 import { fakeServices, flush } from './fakes';
 
-/** Renders the home screen over a fake platform, as the app shows it. */
-export function renderHome(overrides: Partial<Pick<HomeScreenServices, 'exitApp'>> = {}) {
+/**
+ * Renders the home screen over a fake platform, as the app shows it; `wrap` puts something
+ * (a profiler, say) around the screen itself.
+ */
+export function renderHome(
+  overrides: Partial<Pick<HomeScreenServices, 'exitApp'>> = {},
+  wrap: (screen: ReactElement) => ReactElement = (home) => home,
+) {
   resetMockWebViews();
   const services = { ...fakeServices(), ...overrides };
   const view = render(
     <PaperProvider theme={MD3LightTheme}>
       <HomeScreenServicesContext.Provider value={services}>
-        <HomeScreen />
+        {wrap(<HomeScreen />)}
       </HomeScreenServicesContext.Provider>
     </PaperProvider>,
   );
