@@ -6,11 +6,75 @@ export const DEFAULT_SERVICE_ORIGIN = 'https://pelmarix.com';
 
 const HOST_NAME =
   /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
-const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+const OCTET = /^(?:0|[1-9][0-9]{0,2})$/;
+const IPV6_GROUP = /^[0-9A-Fa-f]{1,4}$/;
+// Browsers read a host whose last label is a decimal or 0x number as an IPv4 address, in any of
+// several spellings (2130706433, 0x7f.1, 0177.0.0.1 are all 127.0.0.1).
+const NUMBER_LABEL = /^(?:[0-9]+|0[xX][0-9A-Fa-f]*)$/;
+
+/** The four octets of a dotted-decimal IPv4 address, or undefined for any other spelling. */
+function ipv4Octets(text: string): number[] | undefined {
+  const parts = text.split('.');
+  if (parts.length !== 4 || !parts.every((part) => OCTET.test(part))) return undefined;
+  const octets = parts.map(Number);
+  return octets.every((octet) => octet <= 255) ? octets : undefined;
+}
+
+/** The eight 16-bit groups of an IPv6 address (with at most one "::"), or undefined. */
+function ipv6Groups(text: string): number[] | undefined {
+  const halves = text.split('::');
+  if (halves.length > 2) return undefined;
+  const parse = (half: string, last: boolean): number[] | undefined => {
+    if (half === '') return [];
+    const parts = half.split(':');
+    const groups: number[] = [];
+    for (const [i, part] of parts.entries()) {
+      if (last && i === parts.length - 1 && part.includes('.')) {
+        const octets = ipv4Octets(part);
+        if (!octets) return undefined;
+        const [a = 0, b = 0, c = 0, d = 0] = octets;
+        groups.push(a * 256 + b, c * 256 + d);
+      } else if (IPV6_GROUP.test(part)) {
+        groups.push(parseInt(part, 16));
+      } else {
+        return undefined;
+      }
+    }
+    return groups;
+  };
+  const compressed = halves.length === 2;
+  const head = parse(halves[0] ?? '', !compressed);
+  const tail = compressed ? parse(halves[1] ?? '', true) : [];
+  if (!head || !tail) return undefined;
+  const missing = 8 - head.length - tail.length;
+  if (compressed ? missing < 1 : missing !== 0) return undefined;
+  return [...head, ...new Array<number>(missing).fill(0), ...tail];
+}
+
+type Host = { kind: 'name' | 'ipv4' | 'ipv6'; loopback: boolean };
+
+/** What the host is, or a reason it is none a phone could load. */
+function classifyHost(host: string): Host | string {
+  if (host.startsWith('[')) {
+    const groups = host.endsWith(']') ? ipv6Groups(host.slice(1, -1)) : undefined;
+    if (!groups) return `"${host}" is not an IPv6 address`;
+    const loopback = groups.every((group, i) => group === (i === 7 ? 1 : 0));
+    return { kind: 'ipv6', loopback };
+  }
+  const labels = (host.endsWith('.') ? host.slice(0, -1) : host).split('.');
+  if (NUMBER_LABEL.test(labels[labels.length - 1] ?? '')) {
+    const octets = ipv4Octets(host);
+    if (!octets) return `"${host}" is not an IPv4 address in dotted-decimal form (0-255 each)`;
+    return { kind: 'ipv4', loopback: octets[0] === 127 };
+  }
+  if (!HOST_NAME.test(host)) return `"${host}" is not a host name`;
+  return { kind: 'name', loopback: host.toLowerCase() === 'localhost' };
+}
 
 /**
- * Checks a service origin: an absolute https address with no path, query or credentials; plain
- * http only for a loopback host (the local preview). Throws a message naming the setting.
+ * Checks a service origin: an absolute https address with no path, query or credentials, whose
+ * host is a name, a dotted-decimal IPv4 address or a bracketed IPv6 address; plain http only for
+ * a loopback host (the local preview). Throws a message naming the setting.
  */
 export function parseServiceOrigin(value: string | undefined): string {
   if (value === undefined || value === '') return DEFAULT_SERVICE_ORIGIN;
@@ -27,14 +91,15 @@ export function parseServiceOrigin(value: string | undefined): string {
     fail('only https (or http for a loopback host) is allowed');
   if (/[/?#]/.test(authority)) fail('an origin has no path, query or trailing slash');
   if (authority.includes('@')) fail('an origin carries no credentials');
-  const hostPort = /^(\[::1\]|[^:[\]]*)(?::(\d{1,5}))?$/.exec(authority);
+  const hostPort = /^(\[[^\]]*\]|[^:[\]]*)(?::(\d{1,5}))?$/.exec(authority);
   if (!hostPort) return fail('it is not host[:port]');
-  const [, host = '', port] = hostPort;
-  if (host !== '[::1]' && !HOST_NAME.test(host)) fail(`"${host}" is not a host name`);
+  const [, hostText = '', port] = hostPort;
+  const host = classifyHost(hostText);
+  if (typeof host === 'string') return fail(host);
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
     fail('the port is out of range');
   }
-  if (scheme === 'http' && !LOOPBACK.test(host)) {
+  if (scheme === 'http' && !host.loopback) {
     fail('plain http is allowed only for a loopback host (localhost, 127.x.x.x, [::1])');
   }
   return value;
