@@ -59,7 +59,12 @@ describe('connection kind words', () => {
     ['other', 'other'],
     ['none', 'none'],
     ['unknown', 'none'],
-  ])("NetInfo's %s is %s", (type, kind) => {
+    [' cellular', 'mobile'],
+    ['\twimax\n', 'other'],
+    [' wifi ', 'wifi'],
+    ['Cellular', 'none'],
+    ['WIMAX', 'none'],
+  ])("NetInfo's %j is %s", (type, kind) => {
     expect(kindFromNetInfoType(type)).toBe(kind);
   });
 });
@@ -120,6 +125,40 @@ describe('the connectivity service over NetInfo', () => {
     expect(listeners).toHaveLength(0);
   });
 
+  it('answers a check immediately called back with a known state, and removes its listener', async () => {
+    jest.useFakeTimers();
+    const unsubscribe = jest.fn();
+    mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('unknown', null));
+    jest.spyOn(mockedNetInfo, 'addEventListener').mockImplementationOnce((listener: Listener) => {
+      listener(netInfoState('unknown', null));
+      listener(netInfoState('wifi'));
+      listener(netInfoState('cellular'));
+      return unsubscribe;
+    });
+    await expect(netInfoConnectivity.checkConnectivity()).resolves.toEqual(['wifi']);
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    // Nor is the wait left running, to fire on a listener already gone.
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps waiting when the immediate call back is still unknown', async () => {
+    jest.useFakeTimers();
+    const listeners: Listener[] = [];
+    const unsubscribe = jest.fn();
+    mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('unknown', null));
+    jest.spyOn(mockedNetInfo, 'addEventListener').mockImplementationOnce((listener: Listener) => {
+      listeners.push(listener);
+      listener(netInfoState('unknown', null));
+      return unsubscribe;
+    });
+    const answer = netInfoConnectivity.checkConnectivity();
+    await jest.advanceTimersByTimeAsync(UNKNOWN_STATE_WAIT_MS - 1);
+    expect(unsubscribe).not.toHaveBeenCalled();
+    listeners.forEach((l) => l(netInfoState('ethernet')));
+    await expect(answer).resolves.toEqual(['ethernet']);
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
   it('passes a failing query on', async () => {
     mockedNetInfo.fetch.mockRejectedValueOnce(new Error('bridge down'));
     await expect(netInfoConnectivity.checkConnectivity()).rejects.toThrow('bridge down');
@@ -147,5 +186,34 @@ describe('the connectivity service over NetInfo', () => {
     listeners.forEach((l) => l(netInfoState('wifi')));
     expect(first).toEqual([['wifi']]);
     expect(second).toEqual([['wifi']]);
+  });
+
+  // What a broken native side could send: NetInfo's types do not stop it at run time.
+  const malformed: [string, unknown][] = [
+    ['a null type', { type: null, isConnected: true }],
+    ['a number type', { type: 3, isConnected: true }],
+    ['an object type', { type: { kind: 'wifi' }, isConnected: true }],
+    ['an array type', { type: ['wifi'], isConnected: true }],
+    ['no type', { isConnected: true }],
+    ['an empty state', {}],
+    ['no state', null],
+  ];
+
+  it.each(malformed)('reports %s to every subscriber as none, without throwing', (_name, state) => {
+    const listeners = captureListeners();
+    const first: ConnectivityReport[] = [];
+    const second: ConnectivityReport[] = [];
+    netInfoConnectivity.onConnectivityChange((r) => first.push(r));
+    netInfoConnectivity.onConnectivityChange((r) => second.push(r));
+    // NetInfo calls its listeners in a loop: one that throws stops the ones after it.
+    listeners.forEach((l) => l(state as NetInfoState));
+    listeners.forEach((l) => l(netInfoState('wifi')));
+    expect(first).toEqual([['none'], ['wifi']]);
+    expect(second).toEqual([['none'], ['wifi']]);
+  });
+
+  it.each(malformed)('answers a check on %s with none', async (_name, state) => {
+    mockedNetInfo.fetch.mockResolvedValueOnce(state as NetInfoState);
+    await expect(netInfoConnectivity.checkConnectivity()).resolves.toEqual(['none']);
   });
 });

@@ -15,9 +15,12 @@ const NAMED_KINDS: ReadonlySet<string> = new Set([
   'other',
 ]);
 
-/** Trims the word and matches it exactly, letter case included; anything else is `none`. */
-export function parseConnectionKind(word: string): ConnectionKind {
-  const trimmed = word.trim();
+/**
+ * Trims the word and matches it exactly, letter case included; anything else, a value that is no
+ * word at all included, is `none`.
+ */
+export function parseConnectionKind(word: unknown): ConnectionKind {
+  const trimmed = typeof word === 'string' ? word.trim() : '';
   return NAMED_KINDS.has(trimmed) ? (trimmed as ConnectionKind) : 'none';
 }
 

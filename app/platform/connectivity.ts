@@ -16,40 +16,52 @@ export * from './connection_kind';
  */
 export const UNKNOWN_STATE_WAIT_MS = 5000;
 
-/** NetInfo names one type per state; map its words onto our kinds. */
-export function kindFromNetInfoType(type: string): ConnectionKind {
-  switch (type) {
+/**
+ * NetInfo names one type per state; map its words onto our kinds, trimmed first like every kind
+ * word. A type that is no string (a state from a broken native side) gives `none`.
+ */
+export function kindFromNetInfoType(type: unknown): ConnectionKind {
+  const word = typeof type === 'string' ? type.trim() : '';
+  switch (word) {
     case 'cellular':
       return 'mobile';
     case 'wimax':
       return 'other';
     default:
-      return parseConnectionKind(type);
+      return parseConnectionKind(word);
   }
 }
 
-export function reportFromNetInfo(
-  state: Pick<NetInfoState, 'type' | 'isConnected'>,
-): ConnectivityReport {
+/** The fields we read of a NetInfo state, as loose as a state from the native side can be. */
+type RawState = { readonly type?: unknown; readonly isConnected?: unknown } | null | undefined;
+
+/** Never throws: it runs inside NetInfo's listener loop, where a throw stops the other listeners. */
+export function reportFromNetInfo(state: RawState): ConnectivityReport {
   // A network that is still connecting (or has dropped) is no connection yet.
-  if (state.isConnected === false) return ['none'];
-  return [kindFromNetInfoType(state.type)];
+  if (state?.isConnected === false) return ['none'];
+  return [kindFromNetInfoType(state?.type)];
 }
 
-const isKnown = (state: Pick<NetInfoState, 'type'>): boolean => state.type !== 'unknown';
+const isKnown = (state: RawState): boolean => state?.type !== 'unknown';
 
 function firstKnownState(timeoutMs: number): Promise<NetInfoState | undefined> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      unsubscribe();
-      resolve(undefined);
-    }, timeoutMs);
-    const unsubscribe = NetInfo.addEventListener((state) => {
-      if (!isKnown(state)) return;
+    let done = false;
+    let unsubscribe: (() => void) | undefined;
+    const finish = (state: NetInfoState | undefined) => {
+      if (done) return;
+      done = true;
       clearTimeout(timer);
-      unsubscribe();
+      unsubscribe?.();
       resolve(state);
+    };
+    const timer = setTimeout(() => finish(undefined), timeoutMs);
+    // NetInfo may call the listener before addEventListener returns: the removal then waits
+    // until there is something to remove.
+    unsubscribe = NetInfo.addEventListener((state) => {
+      if (isKnown(state)) finish(state);
     });
+    if (done) unsubscribe();
   });
 }
 
