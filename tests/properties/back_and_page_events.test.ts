@@ -11,6 +11,7 @@ import {
   type FakeServices,
   type RecordingController,
 } from '../support/fakes';
+import { propertyRuns } from './runs';
 
 /** How the selected web view answers one back press's canGoBack. */
 type Answer =
@@ -211,7 +212,7 @@ describe('back presses and page events in any order, before and after the web vi
           }
         },
       ),
-      { numRuns: 300 },
+      { numRuns: propertyRuns(300) },
     );
   });
 });

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { _HomeScreenState, type TabIndex } from '../../app/home_screen';
 import type { ConnectionKind, ConnectivityReport } from '../../app/platform/connection_kind';
 import { fakeServices, flush, type FakeServices } from '../support/fakes';
+import { propertyRuns } from './runs';
 
 const KINDS: ConnectionKind[] = ['mobile', 'wifi', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'];
 
@@ -164,7 +165,7 @@ describe('home screen state under arbitrary connectivity and user actions', () =
           checkInvariants(state, services, model);
         }
       }),
-      { numRuns: 300 },
+      { numRuns: propertyRuns(300) },
     );
   });
 });

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { createLinkRoutingPolicy } from '../../app/link_routing';
 import { fakeLauncher, flush } from '../support/fakes';
+import { propertyRuns } from './runs';
 
 // The five tests, restated from the rules without reusing the app's code.
 function oracleRouted(url: string): boolean {
@@ -194,7 +195,7 @@ describe('link routing for arbitrary text', () => {
           expect(reportError.mock.calls).toEqual(failure ? [[failure]] : []);
         },
       ),
-      { numRuns: 400 },
+      { numRuns: propertyRuns(400) },
     );
   });
 });

@@ -1,0 +1,18 @@
+// Property run counts: each test's own count under `npm test`, raised for all of them at once by
+// PELMARIX_PROPERTY_RUNS (`npm run soak` sets it to 10,000).
+
+export const PROPERTY_RUNS_SETTING = 'PELMARIX_PROPERTY_RUNS';
+
+/** The number of runs for a property whose everyday count is `runs`. */
+export function propertyRuns(
+  runs: number,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): number {
+  const text = env[PROPERTY_RUNS_SETTING]?.trim();
+  if (text === undefined || text === '') return runs;
+  // A typo must not fall back quietly to the everyday count: the soak would prove nothing.
+  if (!/^[1-9][0-9]*$/.test(text)) {
+    throw new RangeError(`${PROPERTY_RUNS_SETTING}="${text}" is not a positive whole number`);
+  }
+  return Math.max(runs, Number(text));
+}
