@@ -1,13 +1,15 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 // The platform's own spinner: it turns on the UI thread, so a loading page costs no JS frames.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 
 import { MaterialIcon } from './icons';
-import { createLinkRoutingPolicy } from './link_routing';
+import { createLinkRoutingPolicy, createNewWindowPolicy } from './link_routing';
 import { NoInternetPage } from './no_internet';
 import { exitApp } from './platform/back_button';
 import { useBackInterceptor } from './platform/back_interceptor';
+import { useKeyboardHeight } from './platform/keyboard';
 import {
   connectivity,
   isOnline,
@@ -165,12 +167,18 @@ export class _HomeScreenState {
       onNavigationRequest: this.navigationPolicy,
       onPageStarted: this.onPageStarted,
       onPageFinished: this.onPageFinished,
+      onOpenWindow: createNewWindowPolicy(this.services.launcher, this.services.reportError, true),
     });
     data.loadUrl(this.services.dataAppUrl);
     this.dataController = data;
 
     const main = this.services.createWebView();
     main.enableJavaScript();
+    // No navigation handlers: the main site follows its own links. New windows still need one,
+    // or the platform's default would start whatever app they name.
+    main.setNavigationHandlers({
+      onOpenWindow: createNewWindowPolicy(this.services.launcher, this.services.reportError, false),
+    });
     main.loadUrl(this.services.mainSiteUrl);
     this.mainController = main;
 
@@ -224,6 +232,12 @@ export class _HomeScreenState {
   }
 
   readonly onBackPressed = (): void => {
+    // A page's full-screen element lies over the home screen: back closes it and does nothing else.
+    const fullscreen = [this.dataController, this.mainController].find((c) => c?.isFullscreen);
+    if (fullscreen) {
+      fullscreen.exitFullscreen();
+      return;
+    }
     this.backAction().catch(this.services.reportError);
   };
 
@@ -279,12 +293,14 @@ function FullScreenSpinner() {
 interface TabRoute {
   key: 'data' | 'services';
   title: string;
+  // The bar draws each label twice (to fade between colours); screen readers say it once.
+  accessibilityLabel: string;
   icon: 'wifi' | 'business';
 }
 
 const TAB_ROUTES: TabRoute[] = [
-  { key: 'data', title: 'Data & VTU', icon: 'wifi' },
-  { key: 'services', title: 'Services', icon: 'business' },
+  { key: 'data', title: 'Data & VTU', accessibilityLabel: 'Data & VTU', icon: 'wifi' },
+  { key: 'services', title: 'Services', accessibilityLabel: 'Services', icon: 'business' },
 ];
 
 interface PortalProps {
@@ -297,6 +313,9 @@ interface PortalProps {
 function Portal({ state, dataController, mainController, covered }: PortalProps) {
   const { currentIndex, isLoading } = state;
   const { colors } = useTheme();
+  const keyboardHeight = useKeyboardHeight();
+  const { bottom } = useSafeAreaInsets();
+  const keyboardUp = keyboardHeight > 0;
   return (
     <View
       style={styles.fill}
@@ -331,14 +350,19 @@ function Portal({ state, dataController, mainController, covered }: PortalProps)
           </View>
         )}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: currentIndex, routes: TAB_ROUTES }}
-        onTabPress={({ route }) => state.onTabPressed(route.key === 'data' ? 0 : 1)}
-        renderIcon={({ route, color }) => (
-          <MaterialIcon name={route.icon} size={24} color={color} />
-        )}
-        testID="tab-bar"
-      />
+      {keyboardUp ? (
+        // The page's focused field stays above the keyboard; the tab bar waits below it.
+        <View style={{ height: keyboardHeight + bottom }} testID="keyboard-space" />
+      ) : (
+        <BottomNavigation.Bar
+          navigationState={{ index: currentIndex, routes: TAB_ROUTES }}
+          onTabPress={({ route }) => state.onTabPressed(route.key === 'data' ? 0 : 1)}
+          renderIcon={({ route, color }) => (
+            <MaterialIcon name={route.icon} size={24} color={color} />
+          )}
+          testID="tab-bar"
+        />
+      )}
     </View>
   );
 }

@@ -7,28 +7,32 @@ import { usePageStack } from './page_stack';
 export const SPLASH_DURATION_MS = 3000;
 
 const logo = require('../assets/icon.png') as number;
-// React Native Web's Image has no resolveAssetSource.
-const logoSize =
-  typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(logo) : undefined;
-const logoAspectRatio = logoSize && logoSize.height > 0 ? logoSize.width / logoSize.height : 1;
 
 /**
- * Starts the one-shot timer once per splash screen. The timer is cancelled only if the splash
- * screen leaves the tree before it fires, so a hand-over never reaches a page stack that is gone.
+ * Starts the one-shot timer once per splash screen: three seconds from the first creation hook.
+ * The timer is cancelled if the splash screen leaves the tree before it fires, so a hand-over
+ * never reaches a page stack that is gone; a development remount (StrictMode, Fast Refresh)
+ * starts it again for the time that was left.
  */
 export class _SplashScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private started = false;
+  private deadline: number | undefined;
 
-  constructor(private readonly handOver: () => void) {}
+  constructor(
+    private readonly handOver: () => void,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   initState(): void {
-    if (this.started) return;
-    this.started = true;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.handOver();
-    }, SPLASH_DURATION_MS);
+    if (this.timer !== undefined) return;
+    this.deadline ??= this.now() + SPLASH_DURATION_MS;
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        this.handOver();
+      },
+      Math.max(0, this.deadline - this.now()),
+    );
   }
 
   dispose(): void {
@@ -60,5 +64,6 @@ export function SplashScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 160, aspectRatio: logoAspectRatio },
+  // The logo is square.
+  logo: { width: 160, aspectRatio: 1 },
 });

@@ -1,5 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
+import { act as actNow, StrictMode } from 'react';
 import { Appearance, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
@@ -24,7 +25,7 @@ async function advance(ms: number): Promise<void> {
 
 describe('start-up', () => {
   it('shows the splash for three seconds before the home screen starts its first check', async () => {
-    render(<PelmarixApp />);
+    await render(<PelmarixApp />);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
 
     await advance(SPLASH_DURATION_MS - 1);
@@ -39,17 +40,17 @@ describe('start-up', () => {
   });
 
   it('starts no second timer when the splash re-renders', async () => {
-    const view = render(<PelmarixApp />);
+    const view = await render(<PelmarixApp />);
     await advance(1500);
-    view.rerender(<PelmarixApp />);
+    await view.rerender(<PelmarixApp />);
     await advance(SPLASH_DURATION_MS - 1500);
     await advance(SPLASH_DURATION_MS);
     expect(mockedNetInfo.fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the app on back during the splash', () => {
-    render(<PelmarixApp />);
-    act(() => {
+  it('leaves the app on back during the splash', async () => {
+    await render(<PelmarixApp />);
+    actNow(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(exits).toHaveBeenCalledTimes(1);
@@ -63,14 +64,35 @@ describe('start-up', () => {
       details: null,
     };
     mockedNetInfo.fetch.mockResolvedValueOnce(offline);
-    render(<PelmarixApp />);
+    await render(<PelmarixApp />);
     await advance(SPLASH_DURATION_MS + 1000);
     expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
-    act(() => {
+    actNow(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(exits).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+});
+
+describe('in development, under StrictMode', () => {
+  it('hands over three seconds after start, although effects run twice', async () => {
+    // React Native's Animated still uses findNodeHandle, which StrictMode reports.
+    const strictModeNotices = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await render(
+      <StrictMode>
+        <PelmarixApp />
+      </StrictMode>,
+    );
+    await advance(SPLASH_DURATION_MS - 1);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await advance(1 + 1000);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(mockedNetInfo.fetch).toHaveBeenCalled();
+    for (const [message] of strictModeNotices.mock.calls) {
+      expect(String(message)).toMatch(/is deprecated in StrictMode.*strict-mode-find-node/);
+    }
+    strictModeNotices.mockRestore();
   });
 });
 
@@ -83,7 +105,7 @@ describe("in the system's dark mode", () => {
       isInternetReachable: false,
       details: null,
     });
-    render(<PelmarixApp />);
+    await render(<PelmarixApp />);
     const background = (testID: string) =>
       StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
     expect(background('splash')).toBe('#ffffff');

@@ -2,8 +2,9 @@ import { BackHandler } from 'react-native';
 
 import { exitApp } from '../app/platform/back_button';
 import { deferred } from './support/fakes';
+import { loadingFinish, type NativeWebView } from './support/native_web_view';
 import {
-  emit,
+  commandsOf,
   layOutTabBar,
   pressBack,
   pressTab,
@@ -11,7 +12,6 @@ import {
   settle,
   webViews,
 } from './support/render_home';
-import type { MockWebViewInstance } from '../__mocks__/react-native-webview';
 
 // Both the app's own close request and the system's default back handling end in exitApp.
 let exits: jest.SpyInstance;
@@ -20,15 +20,18 @@ beforeEach(() => {
 });
 afterEach(() => exits.mockRestore());
 
-function history(view: MockWebViewInstance, canGoBack: boolean): void {
-  emit(view, 'onNavigationStateChange', { url: 'https://service.example/x', canGoBack });
+/** A page finish, which tells the library whether the view has an earlier page. */
+function history(view: NativeWebView, canGoBack: boolean): void {
+  loadingFinish(view, { url: 'https://service.example/x', loading: false, canGoBack });
 }
 
+const goBacks = (view: NativeWebView) => commandsOf(view).filter((name) => name === 'goBack');
+
 async function portal() {
-  const ctx = renderHome({ exitApp });
+  const ctx = await renderHome({ exitApp });
   ctx.net.answer(['wifi']);
   await settle();
-  layOutTabBar();
+  await layOutTabBar();
   const [dataController, mainController] = ctx.services.controllers;
   if (!dataController || !mainController) throw new Error('no web views');
   return { ...ctx, ...webViews(), dataController, mainController };
@@ -45,33 +48,33 @@ describe('the back action on the portal', () => {
     history(data, true);
 
     await back();
-    expect(data.goBack).toHaveBeenCalledTimes(1);
+    expect(goBacks(data)).toHaveLength(1);
     expect(exits).not.toHaveBeenCalled();
 
     history(data, false); // the view is back on its first page
     await back();
-    expect(data.goBack).toHaveBeenCalledTimes(1);
+    expect(goBacks(data)).toHaveLength(1);
     expect(exits).toHaveBeenCalledTimes(1);
   });
 
   it('closes the app on "Services" without history, even when "Data & VTU" has some', async () => {
     const { data, main } = await portal();
     history(data, true);
-    pressTab('Services');
+    await pressTab('Services');
     await back();
     expect(exits).toHaveBeenCalledTimes(1);
-    expect(data.goBack).not.toHaveBeenCalled();
-    expect(main.goBack).not.toHaveBeenCalled();
+    expect(goBacks(data)).toEqual([]);
+    expect(goBacks(main)).toEqual([]);
   });
 
   it('still walks the data history after a switch to "Services" and back', async () => {
     const { data, main } = await portal();
     history(data, true);
-    pressTab('Services');
-    pressTab('Data & VTU');
+    await pressTab('Services');
+    await pressTab('Data & VTU');
     await back();
-    expect(data.goBack).toHaveBeenCalledTimes(1);
-    expect(main.goBack).not.toHaveBeenCalled();
+    expect(goBacks(data)).toHaveLength(1);
+    expect(goBacks(main)).toEqual([]);
     expect(exits).not.toHaveBeenCalled();
   });
 
@@ -81,7 +84,7 @@ describe('the back action on the portal', () => {
     pressBack();
     pressBack();
     await settle();
-    expect(data.goBack).toHaveBeenCalledTimes(2);
+    expect(goBacks(data)).toHaveLength(2);
     expect(exits).not.toHaveBeenCalled();
   });
 
@@ -90,11 +93,11 @@ describe('the back action on the portal', () => {
     const answer = deferred<boolean>();
     dataController.canGoBackAnswer = () => answer.promise;
     pressBack();
-    pressTab('Services');
+    await pressTab('Services');
     answer.resolve(true);
     await settle();
-    expect(data.goBack).toHaveBeenCalledTimes(1);
-    expect(main.goBack).not.toHaveBeenCalled();
+    expect(goBacks(data)).toHaveLength(1);
+    expect(goBacks(main)).toEqual([]);
   });
 
   it('does nothing when the can-go-back query fails, and the next press starts afresh', async () => {
@@ -102,7 +105,7 @@ describe('the back action on the portal', () => {
     const failure = new Error('history unavailable');
     dataController.canGoBackAnswer = () => Promise.reject(failure);
     await back();
-    expect(data.goBack).not.toHaveBeenCalled();
+    expect(goBacks(data)).toEqual([]);
     expect(exits).not.toHaveBeenCalled();
     expect(services.reportError).toHaveBeenCalledWith(failure);
 
@@ -116,7 +119,7 @@ describe('the back action on the portal', () => {
     const answer = deferred<boolean>();
     dataController.canGoBackAnswer = () => answer.promise;
     pressBack();
-    unmount();
+    await unmount();
     answer.resolve(false);
     await settle();
     expect(exits).not.toHaveBeenCalled();
@@ -125,7 +128,7 @@ describe('the back action on the portal', () => {
 
 describe('the back action elsewhere on the home screen', () => {
   it('leaves the app at once on the start-up spinner', async () => {
-    const { services } = renderHome({ exitApp });
+    const { services } = await renderHome({ exitApp });
     await back();
     expect(exits).toHaveBeenCalledTimes(1);
     expect(services.controllers).toHaveLength(0);
@@ -152,7 +155,7 @@ describe('the back action elsewhere on the home screen', () => {
     net.push(['wifi']);
     await settle();
     await back();
-    expect(data.goBack).toHaveBeenCalledTimes(1);
+    expect(goBacks(data)).toHaveLength(1);
     expect(exits).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { TITLES } from '../app/home_screen';
-import { emit, layOutTabBar, pressTab, renderHome, settle, webViews } from './support/render_home';
+import { DATA_URL, MAIN_URL } from './support/fakes';
+import { loadingFinish, loadingStart, loadPage, shouldStartLoad } from './support/native_web_view';
+import {
+  commandsOf,
+  layOutTabBar,
+  pressRefresh,
+  pressTab,
+  renderHome,
+  settle,
+  webViews,
+} from './support/render_home';
 
 const OFFLINE_TEXTS = [
   'No Internet Connection',
@@ -11,10 +21,10 @@ const OFFLINE_TEXTS = [
 ];
 
 async function showPortal() {
-  const ctx = renderHome();
+  const ctx = await renderHome();
   ctx.net.answer(['wifi']);
   await settle();
-  layOutTabBar();
+  await layOutTabBar();
   return { ...ctx, ...webViews() };
 }
 
@@ -22,13 +32,15 @@ const opacityOf = (testID: string): number | undefined =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
     ?.opacity;
 
+const spinnerShown = () => screen.queryByTestId('page-spinner') !== null;
+
 describe('home screen before the first verdict', () => {
-  it('shows only a spinner: no title, no tab bar, no web view', () => {
-    renderHome();
+  it('shows only a spinner: no title, no tab bar, no web view', async () => {
+    await renderHome();
     expect(screen.getByTestId('startup-spinner')).toBeOnTheScreen();
     expect(screen.queryByText(TITLES[0])).toBeNull();
     expect(screen.queryByText('Data & VTU')).toBeNull();
-    expect(screen.queryByTestId('mock-webview', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('native-webview', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -44,26 +56,26 @@ describe('the portal', () => {
 
   it('loads the data web app and the main site, and routes only the data web view', async () => {
     const { data, main } = await showPortal();
-    expect(data.props.source).toEqual({ uri: 'https://service.example/app' });
-    expect(main.props.source).toEqual({ uri: 'https://service.example' });
-    expect(data.props.onShouldStartLoadWithRequest).toEqual(expect.any(Function));
-    expect(main.props.onShouldStartLoadWithRequest).toBeUndefined();
+    expect(data.props.source).toEqual({ uri: DATA_URL });
+    expect(main.props.source).toEqual({ uri: MAIN_URL });
+    expect(shouldStartLoad(data, 'tel:+15550100')).toBe(false);
+    expect(shouldStartLoad(main, 'tel:+15550100')).toBe(true);
   });
 
-  it('hides the loading spinner at the data page finish and shows it at the next start', async () => {
+  it('hides the loading spinner at the data page finish and shows it at the next page start', async () => {
     const { data } = await showPortal();
-    emit(data, 'onLoadEnd', { url: 'https://service.example/app' });
-    expect(screen.queryByTestId('page-spinner')).toBeNull();
-    emit(data, 'onLoadStart', { url: 'https://service.example/app/plans' });
-    expect(screen.getByTestId('page-spinner')).toBeOnTheScreen();
+    loadPage(data, DATA_URL);
+    expect(spinnerShown()).toBe(false);
+    loadingStart(data, { url: `${DATA_URL}/plans`, loading: true });
+    expect(spinnerShown()).toBe(true);
   });
 
   it('never shows the loading spinner for the main site', async () => {
     const { data, main } = await showPortal();
-    emit(data, 'onLoadEnd', { url: 'https://service.example/app' });
-    pressTab('Services');
-    emit(main, 'onLoadStart', { url: 'https://service.example/about' });
-    expect(screen.queryByTestId('page-spinner')).toBeNull();
+    loadPage(data, DATA_URL);
+    await pressTab('Services');
+    loadingStart(main, { url: `${MAIN_URL}/about`, loading: true });
+    expect(spinnerShown()).toBe(false);
   });
 
   it('lets touches through the loading layer to the page', async () => {
@@ -75,7 +87,7 @@ describe('the portal', () => {
     const { data, main } = await showPortal();
     const renders = [data.renders, main.renders];
 
-    pressTab('Services');
+    await pressTab('Services');
     expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Services' })).toBeSelected();
     expect(opacityOf('tab-data')).toBe(0);
@@ -84,7 +96,7 @@ describe('the portal', () => {
       screen.getByTestId('tab-data', { includeHiddenElements: true }).props.pointerEvents,
     ).toBe('none');
 
-    pressTab('Data & VTU');
+    await pressTab('Data & VTU');
     expect(screen.getByText('PELMARIX Data & VTU')).toBeOnTheScreen();
     expect(opacityOf('tab-services')).toBe(0);
     expect([data.mounted, main.mounted]).toEqual([true, true]);
@@ -93,8 +105,8 @@ describe('the portal', () => {
 
   it('keeps the loading spinner over "Services" while the data web app is still loading', async () => {
     await showPortal();
-    pressTab('Services');
-    expect(screen.getByTestId('page-spinner')).toBeOnTheScreen();
+    await pressTab('Services');
+    expect(spinnerShown()).toBe(true);
   });
 
   it.each<['Data & VTU' | 'Services', 'data' | 'main']>([
@@ -102,28 +114,28 @@ describe('the portal', () => {
     ['Services', 'main'],
   ])('refresh on "%s" reloads only the %s web view', async (tab, reloaded) => {
     const views = await showPortal();
-    pressTab(tab);
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    expect(views.data.reload).toHaveBeenCalledTimes(reloaded === 'data' ? 1 : 0);
-    expect(views.main.reload).toHaveBeenCalledTimes(reloaded === 'main' ? 1 : 0);
+    await pressTab(tab);
+    await pressRefresh();
+    expect(commandsOf(views.data)).toEqual(reloaded === 'data' ? ['reload'] : []);
+    expect(commandsOf(views.main)).toEqual(reloaded === 'main' ? ['reload'] : []);
   });
 });
 
 describe('the offline page', () => {
   it('is the first content when the first verdict is offline, with its exact texts', async () => {
-    const { net } = renderHome();
+    const { net } = await renderHome();
     net.answer(['none']);
     await settle();
     for (const text of OFFLINE_TEXTS) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Data & VTU')).toBeNull();
-    expect(screen.queryByTestId('mock-webview', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('native-webview', { includeHiddenElements: true })).toBeNull();
   });
 
   it('Retry starts a new check', async () => {
-    const { net } = renderHome();
+    const { net } = await renderHome();
     net.answer(['none']);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(net.checks).toHaveLength(2);
     net.answer(['wifi']);
     await settle();
@@ -132,7 +144,7 @@ describe('the offline page', () => {
 
   it('covers the whole portal while offline, and the same portal returns unreloaded', async () => {
     const { net, data, main } = await showPortal();
-    pressTab('Services');
+    await pressTab('Services');
     net.push(['none']);
     await settle();
 
@@ -148,51 +160,52 @@ describe('the offline page', () => {
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
     expect(webViews()).toEqual({ data, main });
-    expect(data.reload).not.toHaveBeenCalled();
-    expect(main.reload).not.toHaveBeenCalled();
+    expect([...commandsOf(data), ...commandsOf(main)]).toEqual([]);
   });
 });
 
 describe('links in the rendered web views', () => {
-  const navigation = (url: string, isTopFrame = true) => ({
-    url,
-    isTopFrame,
-    navigationType: 'click',
-    title: '',
-    loading: false,
-    canGoBack: false,
-    canGoForward: false,
-    lockIdentifier: 0,
-  });
-
   it('hands a telephone link in the data web view to the dialer and stays on the page', async () => {
     const { data, services } = await showPortal();
-    expect(emit(data, 'onShouldStartLoadWithRequest', navigation('tel:+15550100'))).toBe(false);
+    expect(shouldStartLoad(data, 'tel:+15550100')).toBe(false);
     await settle();
     expect(services.launcher.openExternally).toHaveBeenCalledWith('tel:+15550100');
   });
 
-  it('lets an ordinary link load in the data web view', async () => {
+  it('hands a telephone number written with spaces to the dialer, encoded', async () => {
     const { data, services } = await showPortal();
-    expect(
-      emit(data, 'onShouldStartLoadWithRequest', navigation('https://service.example/app/plans')),
-    ).toBe(true);
+    expect(shouldStartLoad(data, 'tel:0803 123 4567')).toBe(false);
     await settle();
-    expect(services.launcher.canOpen).not.toHaveBeenCalled();
+    expect(services.launcher.openExternally).toHaveBeenCalledWith('tel:0803%20123%204567');
   });
 
-  it('does not route navigations inside embedded frames', async () => {
+  it('lets an ordinary link load in the data web view', async () => {
     const { data, services } = await showPortal();
-    expect(emit(data, 'onShouldStartLoadWithRequest', navigation('tel:+15550100', false))).toBe(
-      true,
-    );
+    expect(shouldStartLoad(data, `${DATA_URL}/plans`)).toBe(true);
     await settle();
     expect(services.launcher.canOpen).not.toHaveBeenCalled();
   });
 
   it('leaves every link in the main web view to the view itself, and the library hands none off', async () => {
-    const { main } = await showPortal();
-    expect(main.props.onShouldStartLoadWithRequest).toBeUndefined();
-    expect(main.props.originWhitelist).toEqual(['*']);
+    const { main, services } = await showPortal();
+    for (const url of ['tel:+15550100', 'mailto:help@service.example', `${MAIN_URL}/about`]) {
+      expect(shouldStartLoad(main, url)).toBe(true);
+    }
+    await settle();
+    expect(services.launcher.canOpen).not.toHaveBeenCalled();
+    // With its default origin list the library would hand tel: and mailto: to the system itself.
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page that never reports its end', () => {
+  it('keeps the spinner until the next page finish, with the page still there', async () => {
+    const { data } = await showPortal();
+    loadingStart(data, { url: DATA_URL, loading: true });
+    expect(spinnerShown()).toBe(true);
+    expect(data.mounted).toBe(true);
+    loadingFinish(data, { url: DATA_URL, loading: false });
+    expect(spinnerShown()).toBe(false);
   });
 });

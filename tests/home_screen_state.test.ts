@@ -82,7 +82,12 @@ describe('first verdict', () => {
       'setNavigationHandlers',
       `loadUrl ${DATA_URL}`,
     ]);
-    expect(main?.calls).toEqual(['enableJavaScript', `loadUrl ${MAIN_URL}`]);
+    // The main site gets only a new-window handler: it follows its own navigations.
+    expect(main?.calls).toEqual([
+      'enableJavaScript',
+      'setNavigationHandlers',
+      `loadUrl ${MAIN_URL}`,
+    ]);
     expect(main?.getConfig().interceptsNavigation).toBe(false);
     expect(state.isLoading).toBe(true);
   });

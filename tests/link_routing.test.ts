@@ -1,4 +1,11 @@
-import { createLinkRoutingPolicy, handOff, isRoutedLink, parseUri } from '../app/link_routing';
+import {
+  createLinkRoutingPolicy,
+  createNewWindowPolicy,
+  handOff,
+  isRoutedLink,
+  opensNewWindow,
+  parseUri,
+} from '../app/link_routing';
 import { deferred, fakeLauncher, flush } from './support/fakes';
 
 describe('which links leave the data web app', () => {
@@ -39,12 +46,38 @@ describe('parsing a routed link', () => {
     expect(parseUri(text)).toBe(text);
   });
 
-  it.each(['tel:+1 555 0100', 'https://wa.me/%zz', 'whatsapp.com', 'https://wa.me/\u00e9'])(
-    'refuses %j, which is not a URI',
-    (text) => {
-      expect(() => parseUri(text)).toThrow('Not a URI');
-    },
-  );
+  // What Chromium passes on as the page wrote it.
+  it.each([
+    ['spaces in a telephone number', 'tel:0803 123 4567', 'tel:0803%20123%204567'],
+    [
+      'a WhatsApp query with characters outside RFC 3986',
+      'https://wa.me/15550100?text=a|b{c}^d',
+      'https://wa.me/15550100?text=a%7Cb%7Bc%7D%5Ed',
+    ],
+    [
+      'non-ASCII text, as UTF-8',
+      'https://wa.me/1?text=caf\u00e9 \u{1F44B}',
+      'https://wa.me/1?text=caf%C3%A9%20%F0%9F%91%8B',
+    ],
+    [
+      'a double quote and angle brackets',
+      'mailto:a@example.com?subject="<hi>"',
+      'mailto:a@example.com?subject=%22%3Chi%3E%22',
+    ],
+  ])('percent-encodes %s', (_name, text, uri) => {
+    expect(parseUri(text)).toBe(uri);
+  });
+
+  it.each([
+    ['a % that starts no escape', 'https://wa.me/%zz'],
+    ['a % at the very end', 'tel:100%'],
+    ['a % with one hex digit', 'tel:1%2'],
+    ['text without a scheme', 'whatsapp.com'],
+    ['a scheme that starts with a digit', '1tel:100'],
+    ['a lone surrogate', 'tel:1\ud800'],
+  ])('refuses %s, which is no URI', (_name, text) => {
+    expect(() => parseUri(text)).toThrow('Not a URI');
+  });
 });
 
 describe('the data web view’s navigation policy', () => {
@@ -83,7 +116,7 @@ describe('the data web view’s navigation policy', () => {
   });
 
   it.each<[string, string, (l: ReturnType<typeof fakeLauncher>) => void, boolean]>([
-    ['an unparseable URL is never offered to an app', 'tel:+1 555', () => undefined, false],
+    ['an unparseable URL is never offered to an app', 'tel:+1%G5', () => undefined, false],
     [
       'a failing can-open query',
       'tel:+15550100',
@@ -128,5 +161,51 @@ describe('the data web view’s navigation policy', () => {
     const launcher = fakeLauncher();
     launcher.openExternally.mockRejectedValueOnce(new Error('no activity'));
     await expect(handOff('tel:+15550100', launcher)).rejects.toThrow('no activity');
+  });
+});
+
+describe('new windows that pages open', () => {
+  it.each<[string, boolean, boolean]>([
+    ['tel:+15550100', true, true],
+    ['mailto:a@example.com', true, true],
+    ['whatsapp://send?text=hi', true, true],
+    ['https://partner.example/pay', true, true],
+    ['http://partner.example/', true, true],
+    ['intent://scan/#Intent;scheme=zxing;end', true, false],
+    ['market://details?id=x', true, false],
+    ['file:///sdcard/a.html', true, false],
+    ['javascript:alert(1)', true, false],
+    ['about:blank', true, false],
+    ['HTTPS://partner.example/', true, false],
+    ['', true, false],
+    ['tel:+15550100', false, false],
+    ['whatsapp://send', false, false],
+    ['https://wa.me/15550100', false, true],
+    ['https://partner.example/', false, true],
+    ['intent://x#Intent;end', false, false],
+  ])('%j from a view that routes links: %s → opened outside: %s', (url, routes, opened) => {
+    expect(opensNewWindow(url, routes)).toBe(opened);
+  });
+
+  it('hands an opened window to the launcher once, and a dropped one never', async () => {
+    const launcher = fakeLauncher();
+    const reportError = jest.fn();
+    const open = createNewWindowPolicy(launcher, reportError, true);
+    open('tel:0803 123 4567');
+    open('intent://x#Intent;end');
+    await flush();
+    expect(launcher.canOpen.mock.calls).toEqual([['tel:0803%20123%204567']]);
+    expect(launcher.openExternally.mock.calls).toEqual([['tel:0803%20123%204567']]);
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed hand-off and opens nothing else', async () => {
+    const launcher = fakeLauncher();
+    const failure = new Error('no activity');
+    launcher.openExternally.mockRejectedValueOnce(failure);
+    const reportError = jest.fn();
+    createNewWindowPolicy(launcher, reportError, false)('https://partner.example/');
+    await flush();
+    expect(reportError).toHaveBeenCalledWith(failure);
   });
 });

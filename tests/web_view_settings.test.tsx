@@ -1,26 +1,27 @@
-// The native web view's settings as WebViewHost passes them, read from the library's stand-in.
+// The native web view's settings as they reach the native view, through the library's own
+// JavaScript (which fills in its defaults and consumes some props itself).
 import { render } from '@testing-library/react-native';
 
-import { mockWebViews, resetMockWebViews } from '../__mocks__/react-native-webview';
 import { createWebViewController, WebViewHost } from '../app/platform/web_view';
+import { nativeWebViews, resetNativeWebViews } from './support/native_web_view';
 
 const globals = globalThis as unknown as { __DEV__: boolean };
 const development = globals.__DEV__;
 
 afterEach(() => {
   globals.__DEV__ = development;
-  resetMockWebViews();
+  resetNativeWebViews();
 });
 
-function renderedProps({ dev }: { dev: boolean }): Record<string, unknown> {
+async function renderedProps({ dev }: { dev: boolean }): Promise<Record<string, unknown>> {
   // Release bundles have __DEV__ replaced by false; the host reads it when it renders.
   globals.__DEV__ = dev;
   const controller = createWebViewController();
   controller.enableJavaScript();
   controller.loadUrl('https://example.com/app');
-  render(<WebViewHost controller={controller} />);
-  expect(mockWebViews).toHaveLength(1);
-  return mockWebViews[0]!.props;
+  await render(<WebViewHost controller={controller} />);
+  expect(nativeWebViews).toHaveLength(1);
+  return nativeWebViews[0]!.props;
 }
 
 describe('the web view of a release build', () => {
@@ -35,28 +36,29 @@ describe('the web view of a release build', () => {
     ['javaScriptEnabled', true],
     ['geolocationEnabled', false],
     ['allowsFullscreenVideo', true],
-    ['originWhitelist', ['*']],
     ['allowFileAccess', false],
     ['allowFileAccessFromFileURLs', false],
     ['allowUniversalAccessFromFileURLs', false],
     ['mixedContentMode', 'never'],
     ['saveFormDataDisabled', true],
     ['webviewDebuggingEnabled', false],
-  ])('sets %s to %p', (prop, value) => {
-    expect(renderedProps({ dev: false })[prop]).toEqual(value);
+    ['hasOnOpenWindowEvent', true],
+    ['messagingEnabled', true],
+  ])('sets %s to %p', async (prop, value) => {
+    expect((await renderedProps({ dev: false }))[prop]).toEqual(value);
   });
 
-  it('leaves TLS errors, HTTP authentication and client certificates to the library, which cancels them', () => {
-    const props = renderedProps({ dev: false });
+  it('leaves TLS errors, HTTP authentication and client certificates to the library, which cancels them', async () => {
+    const props = await renderedProps({ dev: false });
     const overrides = Object.keys(props).filter((name) =>
-      /ssl|tls|cert|auth|httpError|renderProcessGone/i.test(name),
+      /ssl|tls|cert|auth|basicAuth/i.test(name),
     );
     expect(overrides).toEqual([]);
   });
 });
 
 describe('the web view of a development build', () => {
-  it('can be inspected from the desktop browser', () => {
-    expect(renderedProps({ dev: true }).webviewDebuggingEnabled).toBe(true);
+  it('can be inspected from the desktop browser', async () => {
+    expect((await renderedProps({ dev: true })).webviewDebuggingEnabled).toBe(true);
   });
 });

@@ -1,16 +1,34 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type RefAttributes,
+} from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView as LibraryWebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
-  WebViewErrorEvent,
+  WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { ManagedWebViewController } from './web_view_controller';
 
 export * from './web_view_controller';
+
+type WebViewRef = Pick<LibraryWebView<object>, 'reload' | 'goBack' | 'injectJavaScript'>;
+// The class's default type parameter (undefined) turns its props into `never` under TypeScript 6.
+const WebView = LibraryWebView as unknown as ComponentType<
+  WebViewProps & RefAttributes<WebViewRef>
+>;
 
 // Every navigation must reach the controller: with the library's default list, links other than
 // http(s) are handed to the system by the library itself, before any handler of ours sees them.
@@ -26,29 +44,36 @@ interface Props {
  */
 export const WebViewHost = memo(function WebViewHost({ controller }: Props) {
   const config = useSyncExternalStore(controller.subscribe, controller.getConfig);
-  const ref = useRef<WebView>(null);
+  const ref = useRef<WebViewRef>(null);
   const source = useMemo(
     () => (config.url === undefined ? { html: '' } : { uri: config.url }),
     [config.url],
   );
 
+  // Again for each new native view: requests made while the old one was gone wait for it.
   useEffect(
     () =>
       controller.attachView({
         reload: () => ref.current?.reload(),
         goBack: () => ref.current?.goBack(),
+        injectJavaScript: (script) => ref.current?.injectJavaScript(script),
       }),
-    [controller],
+    [controller, config.generation],
   );
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) =>
-      // Android reports isTopFrame; where it is missing the request is for the main frame.
+      // Only iOS reports isTopFrame. Android asks for every frame alike and never says which,
+      // so there each request counts as the main frame's.
       controller.shouldNavigate({ url: request.url, isMainFrame: request.isTopFrame ?? true }),
     [controller],
   );
   const onLoadStart = useCallback(
-    (event: WebViewNavigationEvent) => controller.pageStarted(event.nativeEvent.url),
+    (event: WebViewNavigationEvent) => {
+      // Android reports every main-frame commit here: history updates of a loaded page
+      // (pushState, a new hash) and error pages come with `loading` false, and no end follows.
+      if (event.nativeEvent.loading) controller.pageStarted(event.nativeEvent.url);
+    },
     [controller],
   );
   const onLoadEnd = useCallback(
@@ -57,12 +82,30 @@ export const WebViewHost = memo(function WebViewHost({ controller }: Props) {
     [controller],
   );
   const onNavigationStateChange = useCallback(
-    (navigation: WebViewNavigation) => controller.historyChanged(navigation.canGoBack),
+    (navigation: WebViewNavigation) =>
+      controller.historyChanged(navigation.canGoBack, navigation.url),
+    [controller],
+  );
+  const onOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => controller.openWindow(event.nativeEvent.targetUrl),
+    [controller],
+  );
+  const onRenderProcessGone = useCallback(
+    (_event: WebViewRenderProcessGoneEvent) => controller.renderProcessGone(),
+    [controller],
+  );
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const fullscreen = parseFullscreenMessage(event.nativeEvent.data);
+      if (fullscreen !== undefined) controller.fullscreenChanged(fullscreen);
+    },
     [controller],
   );
 
   return (
     <WebView
+      // A new native view when the old one's renderer is gone; the same one otherwise.
+      key={config.generation}
       ref={ref}
       style={styles.fill}
       source={source}
@@ -74,6 +117,16 @@ export const WebViewHost = memo(function WebViewHost({ controller }: Props) {
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onNavigationStateChange={onNavigationStateChange}
+      // Without it, Android's default starts whatever app a new window's address names.
+      onOpenWindow={onOpenWindow}
+      // Without it the library keeps the app alive but leaves a dead, blank view.
+      onRenderProcessGone={onRenderProcessGone}
+      onMessage={onMessage}
+      injectedJavaScript={REPORT_FULLSCREEN}
+      // The library would draw its own cover over the page on reload and its own error text
+      // over the web view's error page.
+      renderLoading={renderNothing}
+      renderError={renderNothing}
       domStorageEnabled
       javaScriptCanOpenWindowsAutomatically
       setSupportMultipleWindows
@@ -96,6 +149,36 @@ export const WebViewHost = memo(function WebViewHost({ controller }: Props) {
     />
   );
 });
+
+const renderNothing = () => <></>;
+
+const FULLSCREEN_MESSAGE = 'pelmarix:fullscreen';
+
+// The full-screen page a web view shows belongs to the page, not to the app: the page says when
+// it comes and goes, so that the back action can close it first.
+const REPORT_FULLSCREEN = `(function () {
+  if (window.__pelmarixFullscreen) return;
+  window.__pelmarixFullscreen = true;
+  document.addEventListener('fullscreenchange', function () {
+    window.ReactNativeWebView.postMessage(JSON.stringify({
+      type: '${FULLSCREEN_MESSAGE}', active: !!document.fullscreenElement
+    }));
+  });
+})();
+true;`;
+
+/** The full-screen state a page message reports, or undefined for any other message. */
+export function parseFullscreenMessage(data: string): boolean | undefined {
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof message !== 'object' || message === null) return undefined;
+  const { type, active } = message as { type?: unknown; active?: unknown };
+  return type === FULLSCREEN_MESSAGE && typeof active === 'boolean' ? active : undefined;
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

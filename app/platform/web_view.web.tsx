@@ -81,6 +81,13 @@ export class IframeWebView {
     else if (current !== undefined) this.navigateReplacing(current, 'reload');
   }
 
+  /** Runs a script in the frame's page; a foreign page cannot be reached, as on the phone. */
+  injectJavaScript(script: string): void {
+    const win = sameOriginWindow(this.frame) as
+      (Window & { eval(code: string): unknown }) | undefined;
+    win?.eval(script);
+  }
+
   goBack(): void {
     if (this.entries.length < 2) return;
     this.entries.pop();
@@ -211,6 +218,7 @@ export const WebViewHost = memo(function WebViewHost({ controller }: Props) {
     const detach = controller.attachView({
       reload: () => view.reload(),
       goBack: () => view.goBack(),
+      injectJavaScript: (script) => view.injectJavaScript(script),
     });
     return () => {
       detach();

@@ -13,6 +13,8 @@ export interface NavigationHandlers {
   onNavigationRequest?: (request: NavigationRequest) => NavigationDecision;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
+  /** A page asked for a new window; without a handler the request is dropped. */
+  onOpenWindow?: (url: string) => void;
 }
 
 /** What the screens may ask of a web view. */
@@ -29,6 +31,7 @@ export interface WebViewController {
 export interface WebViewHandle {
   reload(): void;
   goBack(): void;
+  injectJavaScript(script: string): void;
 }
 
 /** The part of a controller's state that a mounted view renders from. */
@@ -37,9 +40,14 @@ export interface WebViewConfig {
   readonly url: string | undefined;
   /** Whether navigations are submitted to a handler at all; without one the view follows them. */
   readonly interceptsNavigation: boolean;
+  /** Counts the native views made for this controller: a new one replaces a dead one. */
+  readonly generation: number;
 }
 
 type Command = (view: WebViewHandle) => void;
+
+// Leaves full screen; a page that is not in full screen is left alone.
+const EXIT_FULLSCREEN = 'if (document.fullscreenElement) document.exitFullscreen(); true;';
 
 const ABSOLUTE_URL = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
@@ -48,9 +56,12 @@ export class ManagedWebViewController implements WebViewController {
     javaScriptEnabled: false,
     url: undefined,
     interceptsNavigation: false,
+    generation: 0,
   };
   private handlers: NavigationHandlers = {};
   private backAvailable = false;
+  private lastUrl: string | undefined;
+  private fullscreen = false;
   private view: WebViewHandle | null = null;
   private readonly pending: Command[] = [];
   private readonly listeners = new Set<() => void>();
@@ -84,6 +95,17 @@ export class ManagedWebViewController implements WebViewController {
 
   goBack(): void {
     this.send((view) => view.goBack());
+  }
+
+  /** Whether the page shows one of its elements full screen (as the page last reported it). */
+  get isFullscreen(): boolean {
+    return this.fullscreen;
+  }
+
+  exitFullscreen(): void {
+    // Cleared at once: a page that reports full screen falsely holds back one back action at most.
+    this.fullscreen = false;
+    this.send((view) => view.injectJavaScript(EXIT_FULLSCREEN));
   }
 
   // ---- for the view that shows this controller ----
@@ -121,8 +143,32 @@ export class ManagedWebViewController implements WebViewController {
     this.handlers.onPageFinished?.(url);
   };
 
-  readonly historyChanged = (canGoBack: boolean): void => {
+  readonly historyChanged = (canGoBack: boolean, url?: string): void => {
     this.backAvailable = canGoBack;
+    if (url) this.lastUrl = url;
+  };
+
+  readonly openWindow = (url: string): void => {
+    this.handlers.onOpenWindow?.(url);
+  };
+
+  readonly fullscreenChanged = (fullscreen: boolean): void => {
+    this.fullscreen = fullscreen;
+  };
+
+  /**
+   * The renderer behind the view is gone and the view with it: a new view takes its place and
+   * loads the address the old one last showed. Requests wait for the new view.
+   */
+  readonly renderProcessGone = (): void => {
+    this.view = null;
+    this.backAvailable = false;
+    this.fullscreen = false;
+    this.setConfig({
+      ...this.config,
+      url: this.lastUrl ?? this.config.url,
+      generation: this.config.generation + 1,
+    });
   };
 
   private send(command: Command): void {

@@ -24,9 +24,14 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Lets every pending promise callback run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+const { setImmediate: nextMacrotask } = jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * Lets every promise callback that is already due run, however long the chain: a macrotask
+ * comes only once the microtask queue is empty. The real timer, so fake timers cannot hold it.
+ */
+export function flush(): Promise<void> {
+  return new Promise((resolve) => nextMacrotask(resolve));
 }
 
 export class FakeConnectivity implements ConnectivityService {

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act as settleAct, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, type ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
@@ -8,24 +8,20 @@ import {
   HomeScreenServicesContext,
   type HomeScreenServices,
 } from '../../app/home_screen';
-import {
-  mockWebViews,
-  resetMockWebViews,
-  type MockWebViewInstance,
-} from '../../__mocks__/react-native-webview';
 import { fakeServices, flush } from './fakes';
+import { nativeWebViews, resetNativeWebViews, type NativeWebView } from './native_web_view';
 
 /**
  * Renders the home screen over a fake platform, as the app shows it; `wrap` puts something
  * (a profiler, say) around the screen itself.
  */
-export function renderHome(
+export async function renderHome(
   overrides: Partial<Pick<HomeScreenServices, 'exitApp'>> = {},
   wrap: (screen: ReactElement) => ReactElement = (home) => home,
 ) {
-  resetMockWebViews();
+  resetNativeWebViews();
   const services = { ...fakeServices(), ...overrides };
-  const view = render(
+  const view = await render(
     <PaperProvider theme={MD3LightTheme}>
       <HomeScreenServicesContext.Provider value={services}>
         {wrap(<HomeScreen />)}
@@ -42,41 +38,42 @@ export function pressBack(): void {
   });
 }
 
+/** Lets every answer already given (connectivity, can-go-back, hand-off) be handled. */
 export async function settle(): Promise<void> {
-  await act(flush);
+  await settleAct(flush);
 }
 
-/** The two mounted web views, data first. */
-export function webViews(): { data: MockWebViewInstance; main: MockWebViewInstance } {
-  const [data, main] = mockWebViews;
-  if (!data || !main || mockWebViews.length !== 2) {
-    throw new Error(`expected two web views, found ${mockWebViews.length}`);
-  }
-  return { data, main };
+function mountedIn(testID: string): NativeWebView {
+  const pane = screen.getByTestId(testID, { includeHiddenElements: true });
+  const shown = within(pane).getAllByTestId('native-webview', { includeHiddenElements: true });
+  const ids = shown.map((element) => Number(element.props.nativeID));
+  const views = nativeWebViews.filter((view) => view.mounted && ids.includes(view.id));
+  if (views.length !== 1)
+    throw new Error(`expected one web view in ${testID}, found ${views.length}`);
+  return views[0]!;
 }
 
-/** Fires one of a mock web view's event props, as the native view would. */
-export function emit(view: MockWebViewInstance, prop: string, nativeEvent: object): unknown {
-  const handler = view.props[prop];
-  if (typeof handler !== 'function') throw new Error(`the web view has no ${prop}`);
-  let result: unknown;
-  act(() => {
-    result = (handler as (event: unknown) => unknown)(
-      prop === 'onShouldStartLoadWithRequest' || prop === 'onNavigationStateChange'
-        ? nativeEvent
-        : { nativeEvent },
-    );
-  });
-  return result;
+/** The native web views mounted now in the two tabs, data first. */
+export function webViews(): { data: NativeWebView; main: NativeWebView } {
+  return { data: mountedIn('tab-data'), main: mountedIn('tab-services') };
 }
 
 /** Paper's tab bar ignores presses until it has been laid out. */
-export function layOutTabBar(): void {
-  fireEvent(screen.getByTestId('tab-bar'), 'layout', {
+export async function layOutTabBar(): Promise<void> {
+  await fireEvent(screen.getByTestId('tab-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
 }
 
-export function pressTab(label: 'Data & VTU' | 'Services'): void {
-  fireEvent.press(screen.getByRole('tab', { name: label }));
+export async function pressTab(label: 'Data & VTU' | 'Services'): Promise<void> {
+  await fireEvent.press(screen.getByRole('tab', { name: label }));
+}
+
+export async function pressRefresh(): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+}
+
+/** The commands the app sent to a native view, by name. */
+export function commandsOf(view: NativeWebView): string[] {
+  return view.commands.map((command) => command.name);
 }

@@ -1,0 +1,337 @@
+// The portal's web views as a phone drives them: react-native-webview's own JavaScript, fed the
+// native events in the order its Android client (RNCWebViewClient, RNCWebChromeClient) sends
+// them, and what the user sees afterwards.
+import { screen } from '@testing-library/react-native';
+import { act } from 'react';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+
+import { exitApp } from '../app/platform/back_button';
+import { DATA_URL, MAIN_URL } from './support/fakes';
+import {
+  loadingError,
+  loadingFinish,
+  loadingProgress,
+  loadingStart,
+  loadPage,
+  nativeWebViews,
+  openWindow,
+  postMessage,
+  renderProcessGone,
+  windowsOpenedByAndroid,
+  type NativeWebView,
+} from './support/native_web_view';
+import {
+  commandsOf,
+  layOutTabBar,
+  pressBack,
+  pressRefresh,
+  pressTab,
+  renderHome,
+  settle,
+  webViews,
+} from './support/render_home';
+
+let exits: jest.SpyInstance;
+beforeEach(() => {
+  exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+});
+afterEach(() => exits.mockRestore());
+
+async function showPortal() {
+  const ctx = await renderHome({ exitApp });
+  ctx.net.answer(['wifi']);
+  await settle();
+  await layOutTabBar();
+  const views = webViews();
+  // Both first pages have loaded.
+  loadPage(views.data, DATA_URL);
+  loadPage(views.main, MAIN_URL);
+  return { ...ctx, ...views };
+}
+
+const spinnerShown = () => screen.queryByTestId('page-spinner') !== null;
+
+/** Whether the library draws a view of its own (loading cover, error text) beside the page. */
+function libraryOverlay(view: NativeWebView): boolean {
+  const native = screen
+    .getAllByTestId('native-webview', { includeHiddenElements: true })
+    .find((element) => element.props.nativeID === String(view.id));
+  if (!native?.parent) throw new Error('native view not found');
+  return native.parent.children.length > 1;
+}
+
+const PLANS = `${DATA_URL}/plans`;
+
+interface Sequence {
+  name: string;
+  tab: 'Data & VTU' | 'Services';
+  steps: (views: { data: NativeWebView; main: NativeWebView }) => void;
+  spinner: boolean;
+}
+
+const sequences: Sequence[] = [
+  {
+    name: 'an ordinary page load: commit, progress, finish',
+    tab: 'Data & VTU',
+    steps: ({ data }) => {
+      loadingStart(data, { url: PLANS, loading: true, canGoBack: true });
+      loadingProgress(data, PLANS, 0.6);
+      loadingProgress(data, PLANS, 1);
+      loadingFinish(data, { url: PLANS, loading: false, canGoBack: true });
+    },
+    spinner: false,
+  },
+  {
+    name: 'a redirect: two commits, one finish',
+    tab: 'Data & VTU',
+    steps: ({ data }) => {
+      loadingStart(data, { url: `${DATA_URL}/go`, loading: true, canGoBack: true });
+      loadingStart(data, { url: PLANS, loading: true, canGoBack: true });
+      loadingFinish(data, { url: PLANS, loading: false, canGoBack: true });
+    },
+    spinner: false,
+  },
+  {
+    name: 'pushState after the page has loaded (a single-page app changes route)',
+    tab: 'Data & VTU',
+    steps: ({ data }) => loadingStart(data, { url: PLANS, loading: false, canGoBack: true }),
+    spinner: false,
+  },
+  {
+    name: 'a hash change on a loaded page',
+    tab: 'Data & VTU',
+    steps: ({ data }) =>
+      loadingStart(data, { url: `${DATA_URL}#airtime`, loading: false, canGoBack: true }),
+    spinner: false,
+  },
+  {
+    name: 'a failed load: finish and error from onReceivedError, then the error page commits',
+    tab: 'Data & VTU',
+    steps: ({ data }) => {
+      loadingFinish(data, { url: PLANS, loading: false });
+      loadingError(data, {
+        url: PLANS,
+        loading: false,
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+      });
+      loadingStart(data, { url: PLANS, loading: false, canGoBack: true });
+    },
+    spinner: false,
+  },
+  {
+    name: 'a page load still under way',
+    tab: 'Data & VTU',
+    steps: ({ data }) => loadingStart(data, { url: PLANS, loading: true, canGoBack: true }),
+    spinner: true,
+  },
+  {
+    name: 'a load in the main site',
+    tab: 'Services',
+    steps: ({ main }) => loadingStart(main, { url: `${MAIN_URL}/about`, loading: true }),
+    spinner: false,
+  },
+];
+
+describe('what the portal shows after the events Android sends', () => {
+  it.each(sequences)('$name', async ({ tab, steps, spinner }) => {
+    const views = await showPortal();
+    await pressTab(tab);
+    steps(views);
+    expect(spinnerShown()).toBe(spinner);
+    expect(libraryOverlay(views.data)).toBe(false);
+    expect(libraryOverlay(views.main)).toBe(false);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+});
+
+describe('refresh', () => {
+  it('on "Data & VTU" shows the spinner from the reload start to its finish, over a visible page', async () => {
+    const { data } = await showPortal();
+    await pressRefresh();
+    expect(commandsOf(data)).toEqual(['reload']);
+    expect(libraryOverlay(data)).toBe(false);
+    loadingStart(data, { url: DATA_URL, loading: true });
+    expect(spinnerShown()).toBe(true);
+    expect(libraryOverlay(data)).toBe(false);
+    loadingFinish(data, { url: DATA_URL, loading: false });
+    expect(spinnerShown()).toBe(false);
+  });
+
+  it('on "Services" reloads with no spinner and no cover', async () => {
+    const { main } = await showPortal();
+    await pressTab('Services');
+    await pressRefresh();
+    loadingStart(main, { url: MAIN_URL, loading: true });
+    expect(commandsOf(main)).toEqual(['reload']);
+    expect(spinnerShown()).toBe(false);
+    expect(libraryOverlay(main)).toBe(false);
+  });
+
+  it("reloads a page that failed, whose error page stays the web view's own", async () => {
+    const { data } = await showPortal();
+    loadingFinish(data, { url: PLANS, loading: false });
+    loadingError(data, { url: PLANS, loading: false, code: -6, description: 'net::ERR_FAILED' });
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    await pressRefresh();
+    expect(commandsOf(data)).toEqual(['reload']);
+  });
+});
+
+describe('when Android kills the web views\u2019 renderer', () => {
+  async function afterRendererLoss() {
+    const ctx = await showPortal();
+    loadPage(ctx.data, PLANS, true);
+    await pressTab('Services');
+    renderProcessGone(ctx.data, PLANS);
+    renderProcessGone(ctx.main, MAIN_URL);
+    return { ...ctx, old: { data: ctx.data, main: ctx.main }, fresh: webViews() };
+  }
+
+  it('makes both views again at the addresses they last showed, on the same tab', async () => {
+    const { old, fresh } = await afterRendererLoss();
+    expect([old.data.mounted, old.main.mounted]).toEqual([false, false]);
+    expect(fresh.data.id).not.toBe(old.data.id);
+    expect(fresh.main.id).not.toBe(old.main.id);
+    expect(fresh.data.props.source).toEqual({ uri: PLANS });
+    expect(fresh.main.props.source).toEqual({ uri: MAIN_URL });
+    expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
+    expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
+  });
+
+  it('closes the app on back until the new view reports history, and Refresh reaches the new view', async () => {
+    const { fresh } = await afterRendererLoss();
+    await pressTab('Data & VTU');
+    pressBack();
+    await settle();
+    expect(exits).toHaveBeenCalledTimes(1);
+    await pressRefresh();
+    expect(commandsOf(fresh.data)).toEqual(['reload']);
+
+    loadPage(fresh.data, `${PLANS}/data`, true);
+    pressBack();
+    await settle();
+    expect(commandsOf(fresh.data)).toEqual(['reload', 'goBack']);
+    expect(exits).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('new windows a page opens', () => {
+  it.each<[string, 'data' | 'main', string, string[]]>([
+    [
+      'a telephone link from the data web app goes to the dialer',
+      'data',
+      'tel:+15550100',
+      ['tel:+15550100'],
+    ],
+    [
+      'a web page from the data web app goes to the browser',
+      'data',
+      'https://partner.example/pay',
+      ['https://partner.example/pay'],
+    ],
+    [
+      'a WhatsApp link from the data web app goes to WhatsApp',
+      'data',
+      'https://wa.me/15550100',
+      ['https://wa.me/15550100'],
+    ],
+    [
+      'an intent: address from the data web app is dropped',
+      'data',
+      'intent://scan#Intent;scheme=zxing;end',
+      [],
+    ],
+    ['a file: address from the data web app is dropped', 'data', 'file:///sdcard/x.html', []],
+    [
+      'a web page from the main site goes to the browser',
+      'main',
+      'https://partner.example/',
+      ['https://partner.example/'],
+    ],
+    [
+      'a telephone link from the main site is dropped: only the data web app routes',
+      'main',
+      'tel:+15550100',
+      [],
+    ],
+    ['an intent: address from the main site is dropped', 'main', 'intent://x#Intent;end', []],
+  ])('%s', async (_name, from, url, opened) => {
+    const views = await showPortal();
+    const { services } = views;
+    openWindow(views[from], url);
+    await settle();
+    expect(services.launcher.openExternally.mock.calls).toEqual(opened.map((u) => [u]));
+    expect(windowsOpenedByAndroid).toEqual([]);
+    expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
+  });
+});
+
+describe('a page element shown full screen', () => {
+  const FULLSCREEN_ON = JSON.stringify({ type: 'pelmarix:fullscreen', active: true });
+
+  it('is left by the back action, which does nothing else', async () => {
+    const { data } = await showPortal();
+    loadPage(data, PLANS, true);
+    postMessage(data, FULLSCREEN_ON);
+    pressBack();
+    await settle();
+    expect(commandsOf(data)).toEqual(['injectJavaScript']);
+    expect(data.commands[0]).toMatchObject({ script: expect.stringContaining('exitFullscreen') });
+    expect(exits).not.toHaveBeenCalled();
+
+    pressBack();
+    await settle();
+    expect(commandsOf(data)).toEqual(['injectJavaScript', 'goBack']);
+  });
+
+  it('is reported by a script injected into both web views', async () => {
+    const { data, main } = await showPortal();
+    for (const view of [data, main]) {
+      expect(view.props.injectedJavaScript).toEqual(expect.stringContaining('fullscreenchange'));
+      expect(view.props.messagingEnabled).toBe(true);
+    }
+  });
+
+  it.each(['hello', '{"type":"pelmarix:fullscreen","active":"yes"}', 'null'])(
+    'ignores any other message from a page (%s)',
+    async (message) => {
+      const { data } = await showPortal();
+      loadPage(data, PLANS, true);
+      postMessage(data, message);
+      pressBack();
+      await settle();
+      expect(commandsOf(data)).toEqual(['goBack']);
+    },
+  );
+});
+
+describe('the soft keyboard', () => {
+  function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', height: number): void {
+    act(() => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 400 },
+      });
+    });
+  }
+
+  it('makes the portal body give way to it, and the tab bar returns when it goes', async () => {
+    await showPortal();
+    keyboard('keyboardDidShow', 300);
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    const space = StyleSheet.flatten(screen.getByTestId('keyboard-space').props.style);
+    expect(space.height).toBe(300);
+
+    keyboard('keyboardDidHide', 0);
+    expect(screen.queryByTestId('keyboard-space')).toBeNull();
+    expect(screen.getByTestId('tab-bar')).toBeOnTheScreen();
+  });
+
+  it('does not re-render either web view', async () => {
+    const { data, main } = await showPortal();
+    const renders = [data.renders, main.renders];
+    keyboard('keyboardDidShow', 300);
+    keyboard('keyboardDidHide', 0);
+    expect([data.renders, main.renders]).toEqual(renders);
+  });
+});
