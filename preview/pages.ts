@@ -115,7 +115,10 @@ ${link('tel:+1-555-0199', 'Call sales +1-555-0199')}
 };
 
 export function renderPage(pathname: string): { html: string; delayMs: number } | undefined {
-  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  // A loop, not /\/+$/: that pattern takes time quadratic in a run of slashes.
+  let end = pathname.length;
+  while (end > 1 && pathname[end - 1] === '/') end -= 1;
+  const path = pathname.slice(0, end);
   const data = DATA_PAGES[path];
   if (data) return { html: layout('#1565c0', data), delayMs: data.delayMs ?? 0 };
   const main = MAIN_PAGES[path];

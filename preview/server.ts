@@ -39,42 +39,123 @@ export class PortInUseError extends Error {
   }
 }
 
+// Served files are kept in memory (the bundle with its origin swapped in), the least recently
+// used dropped first beyond this many bytes.
+export const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024;
+
 function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer) {
   res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
   res.end(body);
 }
 
-/** A file of the web build, or undefined for a path outside it. */
-async function readBuildFile(buildDir: string, pathname: string): Promise<Buffer | undefined> {
-  const file = path.resolve(buildDir, `.${decodeURIComponent(pathname)}`);
-  if (!file.startsWith(buildDir + path.sep)) return undefined;
-  return fs.readFile(file).catch(() => undefined);
+/** A request the client got wrong; its message is the one-line reason sent back. */
+class BadRequest extends Error {}
+
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+
+/**
+ * The request's path, decoded once, with empty and dot segments resolved: what routing, the
+ * files and the cache all work from. A ".." may not climb out of the top folder it started in.
+ */
+function requestPath(target: string): string {
+  let encoded = target;
+  if (!target.startsWith('/')) {
+    // The absolute form (GET http://host/path) that HTTP allows as well.
+    let url: URL;
+    try {
+      url = new URL(target);
+    } catch {
+      throw new BadRequest('the request target is neither a path nor an absolute URL');
+    }
+    if (url.protocol !== 'http:') throw new BadRequest('the request target is not an http URL');
+    encoded = url.pathname;
+  }
+  const end = encoded.search(/[?#]/);
+  if (end >= 0) encoded = encoded.slice(0, end);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(encoded);
+  } catch {
+    throw new BadRequest('the path has a malformed % escape');
+  }
+  if (CONTROL_CHARACTER.test(decoded)) throw new BadRequest('the path has a control character');
+
+  const segments: string[] = [];
+  const parts = decoded.split('/');
+  for (const part of parts) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') {
+      if (segments.length <= 1) {
+        throw new BadRequest(
+          segments.length === 0 ? 'the path climbs above /' : `the path leaves /${segments[0]}/`,
+        );
+      }
+      segments.pop();
+    } else {
+      segments.push(part);
+    }
+  }
+  const last = parts[parts.length - 1];
+  const folder = last === '' || last === '.' || last === '..';
+  return `/${segments.join('/')}${folder && segments.length > 0 ? '/' : ''}`;
 }
 
 export async function startPreviewServer(options: {
   /** May still be building: the port is taken first, so a busy one is found out at once. */
   buildDir: string | Promise<string>;
   port?: number;
+  /** The most bytes of served files kept in memory. */
+  cacheBytes?: number;
 }): Promise<PreviewServer> {
   let origin = '';
+  const cacheLimit = options.cacheBytes ?? DEFAULT_CACHE_BYTES;
+  // Keyed by the file on disk; a Map's order doubles as the least-recently-used order.
   const served = new Map<string, Buffer>();
+  let servedBytes = 0;
 
+  const remember = (file: string, body: Buffer) => {
+    if (body.length > cacheLimit) return;
+    for (const [oldest, oldBody] of served) {
+      if (servedBytes + body.length <= cacheLimit) break;
+      served.delete(oldest);
+      servedBytes -= oldBody.length;
+    }
+    served.set(file, body);
+    servedBytes += body.length;
+  };
+
+  /** A file of the web build, or undefined for one that is not there. */
   const buildFile = async (pathname: string): Promise<Buffer | undefined> => {
-    const cached = served.get(pathname);
-    if (cached) return cached;
-    const raw = await readBuildFile(path.resolve(await options.buildDir), pathname);
+    const root = path.resolve(await options.buildDir);
+    const file = path.join(root, pathname);
+    if (!file.startsWith(root + path.sep)) return undefined;
+    const cached = served.get(file);
+    if (cached) {
+      served.delete(file);
+      served.set(file, cached);
+      return cached;
+    }
+    const raw = await fs.readFile(file).catch(() => undefined);
     if (!raw) return undefined;
-    const body = pathname.endsWith('.js')
+    const body = file.endsWith('.js')
       ? Buffer.from(raw.toString('utf8').replaceAll(PLACEHOLDER_ORIGIN, origin))
       : raw;
-    served.set(pathname, body);
+    // A request for the same file may have been answered meanwhile.
+    if (!served.has(file)) remember(file, body);
     return body;
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
-    const { pathname } = new URL(req.url ?? '/', origin);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'text/plain', 'Method not allowed');
+      return;
+    }
+    let pathname: string;
+    try {
+      pathname = requestPath(req.url ?? '/');
+    } catch (error) {
+      if (!(error instanceof BadRequest)) throw error;
+      send(res, 400, 'text/plain; charset=utf-8', `Bad request: ${error.message}\n`);
       return;
     }
     if (pathname === '/_preview') {
