@@ -4,5 +4,6 @@ module.exports = {
   haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
   testMatch: ['<rootDir>/tests/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/tests/support/no_warnings.ts'],
   clearMocks: true,
 };

@@ -14,3 +14,4 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: jest.requireActual('./tests/support/native_web_view').RNCWebViewModule,
 }));
+

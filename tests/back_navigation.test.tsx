@@ -11,6 +11,7 @@ import {
   renderHome,
   settle,
   webViews,
+  pushReport,
 } from './support/render_home';
 
 // Both the app's own close request and the system's default back handling end in exitApp.
@@ -138,7 +139,7 @@ describe('the back action elsewhere on the home screen', () => {
     const { data, main, dataController, mainController, net } = await portal();
     history(data, true);
     history(main, true);
-    net.push(['none']);
+    pushReport(net, ['none']);
     await settle();
     dataController.calls.length = 0;
     mainController.calls.length = 0;
@@ -151,8 +152,8 @@ describe('the back action elsewhere on the home screen', () => {
   it('is intercepted again once the portal returns', async () => {
     const { data, net } = await portal();
     history(data, true);
-    net.push(['none']);
-    net.push(['wifi']);
+    pushReport(net, ['none']);
+    pushReport(net, ['wifi']);
     await settle();
     await back();
     expect(goBacks(data)).toHaveLength(1);

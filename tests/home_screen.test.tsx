@@ -12,6 +12,7 @@ import {
   renderHome,
   settle,
   webViews,
+  pushReport,
 } from './support/render_home';
 
 const OFFLINE_TEXTS = [
@@ -145,7 +146,7 @@ describe('the offline page', () => {
   it('covers the whole portal while offline, and the same portal returns unreloaded', async () => {
     const { net, data, main } = await showPortal();
     await pressTab('Services');
-    net.push(['none']);
+    pushReport(net, ['none']);
     await settle();
 
     expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
@@ -155,7 +156,7 @@ describe('the offline page', () => {
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
     expect(data.mounted && main.mounted).toBe(true);
 
-    net.push(['wifi']);
+    pushReport(net, ['wifi']);
     await settle();
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();

@@ -116,6 +116,8 @@ export const WebViewHost = memo(function WebViewHost({ controller }: Props) {
       }
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
+      // The web view shows its own error page; there is nothing more to do (or to log).
+      onError={ignore}
       onNavigationStateChange={onNavigationStateChange}
       // Without it, Android's default starts whatever app a new window's address names.
       onOpenWindow={onOpenWindow}
@@ -151,6 +153,8 @@ export const WebViewHost = memo(function WebViewHost({ controller }: Props) {
 });
 
 const renderNothing = () => <></>;
+
+function ignore(): void {}
 
 const FULLSCREEN_MESSAGE = 'pelmarix:fullscreen';
 

@@ -193,7 +193,11 @@ describe('back presses and page events in any order, before and after the web vi
                 'setNavigationHandlers',
                 `loadUrl ${DATA_URL}`,
               ]);
-              expect(main.calls).toEqual(['enableJavaScript', `loadUrl ${MAIN_URL}`]);
+              expect(main.calls).toEqual([
+                'enableJavaScript',
+                'setNavigationHandlers',
+                `loadUrl ${MAIN_URL}`,
+              ]);
             }
             if (!expected.mounted) {
               expect(services.exitApp.mock.calls.length).toBe(exitsBefore);

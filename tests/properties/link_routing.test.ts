@@ -16,26 +16,40 @@ function oracleRouted(url: string): boolean {
   );
 }
 
-// RFC 3986 restated character by character: scheme ":" then unreserved, reserved or "%" HEX HEX.
+// RFC 3986 restated character by character: scheme ":" then unreserved, reserved or "%" HEX HEX;
+// any other character is taken as written and percent-encoded as its UTF-8 bytes.
 const ALPHA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 const DIGIT = '0123456789';
 const HEX = `${DIGIT}ABCDEFabcdef`;
 const SCHEME_TAIL = `${ALPHA}${DIGIT}+-.`;
 const URI_CHAR = `${ALPHA}${DIGIT}-._~:/?#[]@!$&'()*+,;=`;
+const utf8 = new TextEncoder();
 
-function oracleIsUri(text: string): boolean {
+/** The URI the launcher must be given for the text, or undefined where there is none. */
+function oracleUri(text: string): string | undefined {
   const colon = text.indexOf(':');
-  if (colon < 1 || !ALPHA.includes(text.charAt(0))) return false;
-  for (let i = 1; i < colon; i += 1) if (!SCHEME_TAIL.includes(text.charAt(i))) return false;
+  if (colon < 1 || !ALPHA.includes(text.charAt(0))) return undefined;
+  for (let i = 1; i < colon; i += 1) if (!SCHEME_TAIL.includes(text.charAt(i))) return undefined;
+  let uri = text.slice(0, colon + 1);
   for (let i = colon + 1; i < text.length; i += 1) {
     const c = text.charAt(i);
     if (c === '%') {
-      if (i + 2 >= text.length) return false;
-      if (!HEX.includes(text.charAt(i + 1)) || !HEX.includes(text.charAt(i + 2))) return false;
+      if (i + 2 >= text.length) return undefined;
+      if (!HEX.includes(text.charAt(i + 1)) || !HEX.includes(text.charAt(i + 2))) return undefined;
+      uri += text.slice(i, i + 3);
       i += 2;
-    } else if (!URI_CHAR.includes(c)) return false;
+    } else if (URI_CHAR.includes(c)) {
+      uri += c;
+    } else {
+      const code = text.codePointAt(i) ?? 0;
+      if (code >= 0xd800 && code <= 0xdfff) return undefined; // a lone surrogate
+      if (code > 0xffff) i += 1;
+      for (const byte of utf8.encode(String.fromCodePoint(code))) {
+        uri += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+      }
+    }
   }
-  return true;
+  return uri;
 }
 
 const PREFIXES = [
@@ -134,7 +148,12 @@ describe('link routing for arbitrary text', () => {
     // the properties below hold vacuously.
     const sample = fc.sample(url, { numRuns: 2000, seed: 42 });
     expect(sample.filter(oracleRouted).length).toBeGreaterThan(200);
-    expect(sample.filter((u) => oracleRouted(u) && oracleIsUri(u)).length).toBeGreaterThan(50);
+    expect(
+      sample.filter((u) => oracleRouted(u) && oracleUri(u) !== undefined).length,
+    ).toBeGreaterThan(50);
+    expect(
+      sample.filter((u) => oracleRouted(u) && oracleUri(u) === undefined).length,
+    ).toBeGreaterThan(50);
     expect(sample.filter((u) => !oracleRouted(u)).length).toBeGreaterThan(200);
   });
 
@@ -176,16 +195,17 @@ describe('link routing for arbitrary text', () => {
             expect(reportError).not.toHaveBeenCalled();
             return;
           }
-          if (!oracleIsUri(text)) {
+          const uri = oracleUri(text);
+          if (uri === undefined) {
             expect(launcher.canOpen).not.toHaveBeenCalled();
             expect(launcher.openExternally).not.toHaveBeenCalled();
             expect(reportError).toHaveBeenCalledTimes(1);
             expect(reportError.mock.calls[0]?.[0]).toBeInstanceOf(Error);
             return;
           }
-          expect(launcher.canOpen.mock.calls).toEqual([[text]]);
+          expect(launcher.canOpen.mock.calls).toEqual([[uri]]);
           const opens = canOpenOutcome === 'yes';
-          expect(launcher.openExternally.mock.calls).toEqual(opens ? [[text]] : []);
+          expect(launcher.openExternally.mock.calls).toEqual(opens ? [[uri]] : []);
           const failure =
             canOpenOutcome === 'throws' || canOpenOutcome === 'rejects'
               ? canOpenFailure

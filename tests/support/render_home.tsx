@@ -8,7 +8,8 @@ import {
   HomeScreenServicesContext,
   type HomeScreenServices,
 } from '../../app/home_screen';
-import { fakeServices, flush } from './fakes';
+import type { ConnectivityReport } from '../../app/platform/connection_kind';
+import { fakeServices, flush, type FakeConnectivity } from './fakes';
 import { nativeWebViews, resetNativeWebViews, type NativeWebView } from './native_web_view';
 
 /**
@@ -36,6 +37,11 @@ export function pressBack(): void {
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
+}
+
+/** A connectivity change report, delivered as the platform does: the screen updates at once. */
+export function pushReport(net: FakeConnectivity, report: ConnectivityReport): void {
+  act(() => net.push(report));
 }
 
 /** Lets every answer already given (connectivity, can-go-back, hand-off) be handled. */

@@ -1,0 +1,14 @@
+// A warning in a test is a fault to mend (an update outside act, a library complaining about how
+// it is used), not noise: a test that prints one fails. A test that expects one spies on console
+// itself; restoring that spy comes back here.
+const printed: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  console[level] = (...args: unknown[]) => {
+    printed.push(`console.${level}: ${args.map(String).join(' ')}`);
+  };
+}
+
+afterEach(() => {
+  const messages = printed.splice(0);
+  if (messages.length > 0) throw new Error(`The test printed warnings:\n${messages.join('\n')}`);
+});
