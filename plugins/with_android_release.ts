@@ -51,21 +51,73 @@ export function forbidCleartext(manifest: AndroidManifest): AndroidManifest {
   return manifest;
 }
 
-const EN_ONLY = 'resourceConfigurations += ["en"]';
+// Android recreates the activity for every change it does not list here, and React Native then
+// mounts the app again: the splash shows anew and both web views start over, losing their pages.
+// React Native 0.88 redraws for these without it: its root view passes the current font scale and
+// density to layout on every measure (text is measured again when the font scale changes), the
+// app reads no locale, and its layout direction never changes (below).
+export const CONFIG_CHANGES_KEPT = ['fontScale', 'density', 'locale', 'layoutDirection'] as const;
+
+export function keepActivityOnConfigChanges(manifest: AndroidManifest): AndroidManifest {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const listed = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+  const missing = CONFIG_CHANGES_KEPT.filter((change) => !listed.includes(change));
+  activity.$['android:configChanges'] = [...listed, ...missing].join('|');
+  return manifest;
+}
+
+export function keepLeftToRight(manifest: AndroidManifest): AndroidManifest {
+  // The app is English-only. With RTL support React Native lays it out mirrored on a phone set
+  // to Arabic or Hebrew, and after a switch of language its native layout would turn while the
+  // JS side keeps the direction it started with.
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.$['android:supportsRtl'] = 'false';
+  // Libraries' manifests declare it true, which the manifest merger treats as a conflict.
+  const replaced = (application.$['tools:replace'] ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name && name !== 'android:supportsRtl');
+  application.$['tools:replace'] = [...replaced, 'android:supportsRtl'].join(',');
+  return manifest;
+}
+
+const EN_ONLY = 'localeFilters += ["en"]';
 
 export function keepEnglishResourcesOnly(gradle: string): string {
   if (gradle.includes(EN_ONLY)) return gradle;
-  const defaultConfig = /^(\s*)defaultConfig\s*\{\n/m;
-  const match = defaultConfig.exec(gradle);
-  if (!match)
-    throw new Error('app/build.gradle has no defaultConfig block to add the locale filter to');
+  // AGP 9 deprecates defaultConfig's resourceConfigurations for this.
+  const block = /^(\s*)androidResources\s*\{\n/m;
+  const match = block.exec(gradle);
+  if (!match) {
+    throw new Error('app/build.gradle has no androidResources block to add the locale filter to');
+  }
   const indent = `${match[1]}    `;
   return gradle.replace(
-    defaultConfig,
+    block,
     // The libraries' translations would show the toolkit's own texts in the phone's language.
     (head) =>
       `${head}${indent}// Ship English resources only (the app is English-only).\n${indent}${EN_ONLY}\n`,
   );
+}
+
+// Expo CLI reads these for a release bundle, as well as the environment.
+const RELEASE_ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
+const ORIGIN_INPUT = 'serviceOrigin';
+
+// The service origin is compiled into the JS bundle, but Gradle's bundle task does not know the
+// setting: a release build after a change of origin would reuse the bundle of the previous one.
+export function rebundleOnOriginChange(gradle: string): string {
+  if (gradle.includes(`'${ORIGIN_INPUT}'`)) return gradle;
+  const files = RELEASE_ENV_FILES.map((name) => `'${name}'`).join(', ');
+  return `${gradle.replace(/\n*$/, '\n')}
+// The service origin is compiled into the JS bundle: bundle again when it changes.
+def serviceOrigin = providers.environmentVariable('EXPO_PUBLIC_SERVICE_ORIGIN').orElse('')
+def serviceOriginEnvFiles = [${files}].collect { new File(rootDir.parentFile, it) }
+tasks.withType(com.facebook.react.tasks.BundleHermesCTask).configureEach {
+    inputs.property('${ORIGIN_INPUT}', serviceOrigin)
+    inputs.files(serviceOriginEnvFiles).withPropertyName('serviceOriginEnvFiles')
+}
+`;
 }
 
 // Release signing comes from the environment (or EAS, which injects its own), never from a file
@@ -89,7 +141,8 @@ export function signReleaseFromEnvironment(gradle: string): string {
     `                storeFile file(${env(SIGNING_VARIABLES.storeFile)})`,
     `                storePassword ${env(SIGNING_VARIABLES.storePassword)}`,
     `                keyAlias ${env(SIGNING_VARIABLES.keyAlias)}`,
-    `                keyPassword ${env(SIGNING_VARIABLES.keyPassword)}`,
+    // A PKCS12 store (keytool's default) has one password for the store and its key.
+    `                keyPassword ${env(SIGNING_VARIABLES.keyPassword)} ?: ${env(SIGNING_VARIABLES.storePassword)}`,
     '            }',
     '        }',
     '',
@@ -110,15 +163,17 @@ export function signReleaseFromEnvironment(gradle: string): string {
 
 const withAndroidRelease: ConfigPlugin = (config) => {
   config = withAndroidManifest(config, (mod) => {
-    mod.modResults = forbidCleartext(addLinkQueries(mod.modResults));
+    mod.modResults = keepActivityOnConfigChanges(
+      keepLeftToRight(forbidCleartext(addLinkQueries(mod.modResults))),
+    );
     return mod;
   });
   config = withAppBuildGradle(config, (mod) => {
     if (mod.modResults.language !== 'groovy') {
       throw new Error('app/build.gradle is not Groovy: cannot add the locale filter');
     }
-    mod.modResults.contents = signReleaseFromEnvironment(
-      keepEnglishResourcesOnly(mod.modResults.contents),
+    mod.modResults.contents = rebundleOnOriginChange(
+      signReleaseFromEnvironment(keepEnglishResourcesOnly(mod.modResults.contents)),
     );
     return mod;
   });

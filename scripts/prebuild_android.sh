@@ -1,11 +1,25 @@
 #!/usr/bin/env bash
-# Generates android/ from app.json and plugins/ with the prebuild template the lockfile pins, so
-# no template is downloaded. Extra arguments go to expo prebuild.
+# Generates the native Android project from app.json and plugins/ with the prebuild template that
+# ships inside the expo package (expo/template.tgz, pinned by the lockfile), so nothing is
+# downloaded.
+#
+#   scripts/prebuild_android.sh              android/ in the project (what the release builds use)
+#   scripts/prebuild_android.sh --into DIR   DIR/android, from a copy of what the app config
+#                                            reads, so the working tree stays as it was
+#
+# Other arguments go to expo prebuild.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-packed=$(mktemp -d)
-trap 'rm -rf "$packed"' EXIT
-# expo prebuild takes a template only as a package name (a download) or a tarball.
-tarball=$(npm pack --silent --pack-destination "$packed" ./node_modules/expo-template-bare-minimum)
-EXPO_NO_GIT_STATUS=1 npx expo prebuild --platform android --no-install --clean \
-  --template "$packed/$tarball" "$@"
+
+if [ "${1:-}" = "--into" ]; then
+  target=${2:?"--into needs a directory"}
+  shift 2
+  mkdir -p "$target"
+  cp app.json package.json "$target/"
+  cp -R plugins assets "$target/"
+  # Gradle and the config plugins resolve packages from the project directory.
+  ln -sfn "$PWD/node_modules" "$target/node_modules"
+  cd "$target"
+fi
+
+EXPO_NO_GIT_STATUS=1 npx expo prebuild --platform android --no-install --clean "$@"

@@ -2,17 +2,22 @@
  * @jest-environment node
  */
 // Generates the native Android project the way a release build does (expo prebuild, pinned
-// template, offline) and reads what Gradle would start from.
+// template, offline), into a temporary directory, and reads what Gradle would start from.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import {
   addLinkQueries,
+  CONFIG_CHANGES_KEPT,
+  keepActivityOnConfigChanges,
   keepEnglishResourcesOnly,
+  keepLeftToRight,
   LINK_SCHEMES,
+  rebundleOnOriginChange,
   SIGNING_VARIABLES,
 } from '../plugins/with_android_release';
 
@@ -20,7 +25,8 @@ type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type ResourceXML = AndroidConfig.Resources.ResourceXML;
 
 const root = path.resolve(__dirname, '..');
-const android = path.join(root, 'android');
+const workDir = mkdtempSync(path.join(tmpdir(), 'pelmarix-prebuild-'));
+const android = path.join(workDir, 'android');
 const main = path.join(android, 'app/src/main');
 const res = path.join(main, 'res');
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -41,9 +47,19 @@ function named<T extends { $: { name: string } }>(items: T[] | undefined, name: 
   return items?.find((item) => item.$.name === name);
 }
 
+// What prebuild in the project would write or rewrite.
+function checkoutState() {
+  return {
+    android: existsSync(path.join(root, 'android')),
+    appJson: readFileSync(path.join(root, 'app.json'), 'utf8'),
+    packageJson: readFileSync(path.join(root, 'package.json'), 'utf8'),
+  };
+}
+const checkoutBefore = checkoutState();
+
 beforeAll(async () => {
-  // The same generation a release build starts from (npm run android:apk).
-  execFileSync('bash', [path.join(root, 'scripts/prebuild_android.sh')], {
+  // The same generation a release build starts from (npm run android:apk), elsewhere.
+  execFileSync('bash', [path.join(root, 'scripts/prebuild_android.sh'), '--into', workDir], {
     cwd: root,
     stdio: 'pipe',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
@@ -56,6 +72,12 @@ beforeAll(async () => {
   );
   gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
 }, 120_000);
+
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+it('leaves the working tree as it was', () => {
+  expect(checkoutState()).toEqual(checkoutBefore);
+});
 
 describe('the generated AndroidManifest.xml', () => {
   const permissions = () =>
@@ -112,6 +134,31 @@ describe('the generated AndroidManifest.xml', () => {
     expect(named(strings.resources.string, 'app_name')?._).toBe('Pelmarix');
   });
 
+  // Each change the activity does not list makes Android recreate it, and React Native mount the
+  // app again: splash anew, both web views loaded afresh.
+  it.each([
+    ['rotation', ['orientation', 'screenSize']],
+    [
+      'a window resize (split screen, foldables)',
+      ['screenSize', 'smallestScreenSize', 'screenLayout'],
+    ],
+    ['dark mode', ['uiMode']],
+    ['a hardware keyboard', ['keyboard', 'keyboardHidden']],
+    ['text size', ['fontScale']],
+    ['display size', ['density', 'screenSize', 'smallestScreenSize']],
+    ['language', ['locale', 'layoutDirection']],
+  ])('keeps the activity, and the web views, through %s', (_change, flags) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const listed = (activity.$['android:configChanges'] ?? '').split('|');
+    expect(listed).toEqual(expect.arrayContaining(flags));
+  });
+
+  it('lays the app out left to right in every language, libraries’ manifests included', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:supportsRtl']).toBe('false');
+    expect(application.$['tools:replace']?.split(',')).toContain('android:supportsRtl');
+  });
+
   it('keeps the session out of device backups and refuses cleartext outside debug builds', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     expect(application.$['android:allowBackup']).toBe('false');
@@ -132,9 +179,34 @@ describe('the generated app/build.gradle', () => {
     );
   });
 
-  it('packages English resources only, inside defaultConfig', () => {
-    const defaultConfig = /defaultConfig\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
-    expect(defaultConfig).toMatch(/^\s*resourceConfigurations \+= \["en"\]$/m);
+  it('packages English resources only, through androidResources', () => {
+    const resources = /^\s*androidResources\s*\{([^}]*)\}/m.exec(gradle)?.[1] ?? '';
+    expect(resources).toMatch(/^\s*localeFilters \+= \["en"\]$/m);
+    // Deprecated in the Android Gradle plugin this template uses.
+    expect(gradle).not.toMatch(/resourceConfigurations/);
+  });
+
+  it('bundles the JS again when the service origin changes', () => {
+    const block =
+      /^tasks\.withType\(com\.facebook\.react\.tasks\.BundleHermesCTask\)\.configureEach \{\n([^}]*)\}/m.exec(
+        gradle,
+      )?.[1];
+    expect(block).toMatch(/^\s*inputs\.property\('serviceOrigin', serviceOrigin\)$/m);
+    expect(block).toMatch(/^\s*inputs\.files\(serviceOriginEnvFiles\)/m);
+    expect(gradle).toMatch(
+      /^def serviceOrigin = providers\.environmentVariable\('EXPO_PUBLIC_SERVICE_ORIGIN'\)\.orElse\(''\)$/m,
+    );
+    // The .env files Expo CLI reads for a release bundle, from the project directory.
+    const envFiles =
+      /^def serviceOriginEnvFiles = \[([^\]]*)\]\.collect \{ new File\(rootDir\.parentFile, it\) \}$/m.exec(
+        gradle,
+      )?.[1];
+    expect(envFiles?.split(', ').sort()).toEqual([
+      "'.env'",
+      "'.env.local'",
+      "'.env.production'",
+      "'.env.production.local'",
+    ]);
   });
 });
 
@@ -146,6 +218,10 @@ describe('release signing', () => {
         new RegExp(`^\\s*${field} (?:file\\()?System\\.getenv\\('${variable}'\\)`, 'm'),
       );
     }
+    // A PKCS12 store ignores a key password of its own: unset, the store's is the key's.
+    expect(release).toMatch(
+      /^\s*keyPassword System\.getenv\('PELMARIX_UPLOAD_KEY_PASSWORD'\) \?: System\.getenv\('PELMARIX_UPLOAD_STORE_PASSWORD'\)$/m,
+    );
     const releaseBuild = /buildTypes\s*\{[\s\S]*?release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
     expect(releaseBuild).toMatch(
       /^\s*signingConfig System\.getenv\('PELMARIX_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug$/m,
@@ -238,11 +314,72 @@ describe('the release config plugin, on inputs prebuild may hand it', () => {
     expect(twice).toEqual(once);
   });
 
-  it('adds the locale filter once, and fails loudly when there is no defaultConfig', () => {
-    const gradleFixture = 'android {\n    defaultConfig {\n        versionCode 1\n    }\n}\n';
+  it('adds the locale filter once, and fails loudly when there is no androidResources block', () => {
+    const gradleFixture =
+      'android {\n    androidResources {\n        ignoreAssetsPattern "!.git"\n    }\n}\n';
     const once = keepEnglishResourcesOnly(gradleFixture);
     expect(keepEnglishResourcesOnly(once)).toBe(once);
-    expect(once.match(/resourceConfigurations/g)).toHaveLength(1);
-    expect(() => keepEnglishResourcesOnly('android {\n}\n')).toThrow(/defaultConfig/);
+    expect(once.match(/localeFilters/g)).toHaveLength(1);
+    expect(once).toContain('ignoreAssetsPattern "!.git"');
+    expect(() => keepEnglishResourcesOnly('android {\n    defaultConfig {\n    }\n}\n')).toThrow(
+      /androidResources/,
+    );
+  });
+
+  it('adds the origin to the bundle tasks once', () => {
+    const once = rebundleOnOriginChange('android {\n}\n');
+    expect(rebundleOnOriginChange(once)).toBe(once);
+    expect(once.match(/BundleHermesCTask/g)).toHaveLength(1);
+    expect(once.startsWith('android {\n}\n')).toBe(true);
+  });
+
+  it('adds the kept configuration changes to those listed, each once', () => {
+    const fixture = (configChanges?: string): AndroidManifest => ({
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        queries: [],
+        application: [
+          {
+            $: { 'android:name': '.MainApplication' },
+            activity: [
+              {
+                $: { 'android:name': '.MainActivity', 'android:configChanges': configChanges },
+                'intent-filter': [
+                  {
+                    action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+                    category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    });
+    const changes = (m: AndroidManifest) =>
+      AndroidConfig.Manifest.getMainActivityOrThrow(m).$['android:configChanges'];
+    const once = keepActivityOnConfigChanges(fixture('orientation|fontScale|uiMode'));
+    expect(changes(once)).toBe('orientation|fontScale|uiMode|density|locale|layoutDirection');
+    expect(changes(keepActivityOnConfigChanges(structuredClone(once)))).toBe(changes(once));
+    expect(changes(keepActivityOnConfigChanges(fixture(undefined)))).toBe(
+      CONFIG_CHANGES_KEPT.join('|'),
+    );
+  });
+
+  it('keeps other tools:replace attributes when it pins the layout direction', () => {
+    const fixture: AndroidManifest = {
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        queries: [],
+        application: [
+          { $: { 'android:name': '.MainApplication', 'tools:replace': 'android:allowBackup' } },
+        ],
+      },
+    };
+    const once = keepLeftToRight(fixture);
+    const twice = keepLeftToRight(structuredClone(once));
+    expect(twice.manifest.application?.[0]?.$['tools:replace']).toBe(
+      'android:allowBackup,android:supportsRtl',
+    );
   });
 });
