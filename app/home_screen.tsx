@@ -1,62 +1,22 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 // The platform's own spinner: it turns on the UI thread, so a loading page costs no JS frames.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { MaterialIcon } from './icons';
+import { HomeScreenServicesContext, type HomeScreenServices } from './home_screen_services';
 import { createLinkRoutingPolicy, createNewWindowPolicy } from './link_routing';
 import { NoInternetPage } from './no_internet';
-import { exitApp } from './platform/back_button';
 import { useBackInterceptor } from './platform/back_interceptor';
-import { useKeyboardHeight } from './platform/keyboard';
-import {
-  connectivity,
-  isOnline,
-  type ConnectivityReport,
-  type ConnectivityService,
-  type Subscription,
-} from './platform/connectivity';
-import { urlLauncher, type UrlLauncher } from './platform/url_launcher';
-import {
-  createWebViewController,
-  WebViewHost,
-  type ManagedWebViewController,
-  type NavigationDecision,
-  type NavigationRequest,
-} from './platform/web_view';
-import { reportUnhandled } from './report_error';
-import { dataAppUrl, mainSiteUrl } from './service';
-
-export type TabIndex = 0 | 1;
-
-export const TITLES: Readonly<Record<TabIndex, string>> = {
-  0: 'PELMARIX Data & VTU',
-  1: 'PELMARIX Digital Solutions',
-};
-
-/** Everything the home screen needs from outside; tests give fakes. */
-export interface HomeScreenServices {
-  connectivity: ConnectivityService;
-  createWebView: () => ManagedWebViewController;
-  launcher: UrlLauncher;
-  exitApp: () => void;
-  reportError: (error: unknown) => void;
-  dataAppUrl: string;
-  mainSiteUrl: string;
-}
-
-export const defaultHomeScreenServices: HomeScreenServices = {
-  connectivity,
-  createWebView: createWebViewController,
-  launcher: urlLauncher,
-  exitApp,
-  reportError: reportUnhandled,
-  dataAppUrl,
-  mainSiteUrl,
-};
-
-export const HomeScreenServicesContext = createContext(defaultHomeScreenServices);
+import { isOnline } from './platform/connection_kind';
+import type {
+  ConnectivityReport,
+  NavigationDecision,
+  NavigationRequest,
+  Subscription,
+  WebViewController,
+} from './platform/contracts';
+import { Portal } from './portal';
+import { TABS, type Tab, type TabIndex } from './tabs';
 
 /**
  * The home screen's record and its operations. One instance lives as long as the screen; every
@@ -64,8 +24,8 @@ export const HomeScreenServicesContext = createContext(defaultHomeScreenServices
  */
 export class _HomeScreenState {
   currentIndex: TabIndex = 0;
-  dataController: ManagedWebViewController | undefined;
-  mainController: ManagedWebViewController | undefined;
+  dataController: WebViewController | undefined;
+  mainController: WebViewController | undefined;
   isLoading = true;
   hasInternet = true;
   webViewsReady = false;
@@ -161,32 +121,36 @@ export class _HomeScreenState {
   /** Creates and loads both web views, once; the caller's rebuild shows them. */
   initWebviews(): void {
     if (this.webViewsReady) return;
-    const data = this.services.createWebView();
-    data.enableJavaScript();
-    data.setNavigationHandlers({
-      onNavigationRequest: this.navigationPolicy,
-      onPageStarted: this.onPageStarted,
-      onPageFinished: this.onPageFinished,
-      onOpenWindow: createNewWindowPolicy(this.services.launcher, this.services.reportError, true),
-    });
-    data.loadUrl(this.services.dataAppUrl);
-    this.dataController = data;
-
-    const main = this.services.createWebView();
-    main.enableJavaScript();
-    // No navigation handlers: the main site follows its own links. New windows still need one,
-    // or the platform's default would start whatever app they name.
-    main.setNavigationHandlers({
-      onOpenWindow: createNewWindowPolicy(this.services.launcher, this.services.reportError, false),
-    });
-    main.loadUrl(this.services.mainSiteUrl);
-    this.mainController = main;
-
+    const [dataTab, mainTab] = TABS;
+    this.dataController = this.createWebView(dataTab);
+    this.mainController = this.createWebView(mainTab);
     this.webViewsReady = true;
   }
 
+  private createWebView(tab: Tab): WebViewController {
+    const { launcher, reportError } = this.services;
+    const controller = this.services.createWebView();
+    controller.enableJavaScript();
+    // Handlers go on before the load, so the first page start is seen. A view that does not route
+    // links follows its own navigations, but still needs a new-window handler: the platform's
+    // default would start whatever app a new window names.
+    const onOpenWindow = createNewWindowPolicy(launcher, reportError, tab.routesLinks);
+    controller.setNavigationHandlers(
+      tab.routesLinks
+        ? {
+            onNavigationRequest: this.navigationPolicy,
+            onPageStarted: this.onPageStarted,
+            onPageFinished: this.onPageFinished,
+            onOpenWindow,
+          }
+        : { onOpenWindow },
+    );
+    controller.loadUrl(this.services[tab.address]);
+    return controller;
+  }
+
   /** The web view of the selected tab; only valid once the web views exist. */
-  private selectedController(): ManagedWebViewController | undefined {
+  private selectedController(): WebViewController | undefined {
     return this.currentIndex !== 0 ? this.mainController : this.dataController;
   }
 
@@ -267,10 +231,12 @@ export function HomeScreen() {
   return (
     <View style={styles.fill}>
       <Portal
-        state={state}
-        dataController={dataController}
-        mainController={mainController}
+        currentIndex={state.currentIndex}
+        isLoading={state.isLoading}
+        controllers={[dataController, mainController]}
         covered={!hasInternet}
+        onRefresh={state.refreshPage}
+        onTabPressed={state.onTabPressed}
       />
       {!hasInternet && (
         <View style={StyleSheet.absoluteFill}>
@@ -290,117 +256,7 @@ function FullScreenSpinner() {
   );
 }
 
-interface TabRoute {
-  key: 'data' | 'services';
-  title: string;
-  // The bar draws each label twice (to fade between colours); screen readers say it once.
-  accessibilityLabel: string;
-  icon: 'wifi' | 'business';
-}
-
-const TAB_ROUTES: TabRoute[] = [
-  { key: 'data', title: 'Data & VTU', accessibilityLabel: 'Data & VTU', icon: 'wifi' },
-  { key: 'services', title: 'Services', accessibilityLabel: 'Services', icon: 'business' },
-];
-
-interface PortalProps {
-  state: _HomeScreenState;
-  dataController: ManagedWebViewController;
-  mainController: ManagedWebViewController;
-  covered: boolean;
-}
-
-function Portal({ state, dataController, mainController, covered }: PortalProps) {
-  const { currentIndex, isLoading } = state;
-  const { colors } = useTheme();
-  const keyboardHeight = useKeyboardHeight();
-  const { bottom } = useSafeAreaInsets();
-  const keyboardUp = keyboardHeight > 0;
-  return (
-    <View
-      style={styles.fill}
-      pointerEvents={covered ? 'none' : 'auto'}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={covered}
-    >
-      <Appbar.Header mode="center-aligned">
-        <Appbar.Content title={TITLES[currentIndex]} />
-        <Appbar.Action
-          icon={({ size, color }) => <MaterialIcon name="refresh" size={size} color={color} />}
-          accessibilityLabel="Refresh"
-          onPress={state.refreshPage}
-        />
-      </Appbar.Header>
-      <View style={styles.fill}>
-        <TabPane visible={currentIndex === 0} testID="tab-data">
-          <WebViewHost controller={dataController} />
-        </TabPane>
-        <TabPane visible={currentIndex === 1} testID="tab-services">
-          <WebViewHost controller={mainController} />
-        </TabPane>
-        {isLoading && (
-          // Covers only its own box: touches around it reach the page.
-          <View style={styles.loadingLayer} pointerEvents="box-none" testID="loading-layer">
-            <ActivityIndicator
-              size="large"
-              color={colors.primary}
-              accessibilityLabel="Loading page"
-              testID="page-spinner"
-            />
-          </View>
-        )}
-      </View>
-      {keyboardUp ? (
-        // The page's focused field stays above the keyboard; the tab bar waits below it.
-        <View style={{ height: keyboardHeight + bottom }} testID="keyboard-space" />
-      ) : (
-        <BottomNavigation.Bar
-          navigationState={{ index: currentIndex, routes: TAB_ROUTES }}
-          onTabPress={({ route }) => state.onTabPressed(route.key === 'data' ? 0 : 1)}
-          renderIcon={({ route, color }) => (
-            <MaterialIcon name={route.icon} size={24} color={color} />
-          )}
-          testID="tab-bar"
-        />
-      )}
-    </View>
-  );
-}
-
-/** Both panes stay mounted; the hidden one is invisible, untouchable and silent, not unmounted. */
-function TabPane({
-  visible,
-  testID,
-  children,
-}: {
-  visible: boolean;
-  testID: string;
-  children: React.ReactNode;
-}) {
-  return (
-    <View
-      testID={testID}
-      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
-      pointerEvents={visible ? 'auto' : 'none'}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!visible}
-    >
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  hidden: { opacity: 0 },
-  loadingLayer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -1,5 +1,4 @@
-import type { UrlLauncher } from './platform/url_launcher';
-import type { NavigationDecision, NavigationRequest } from './platform/web_view_controller';
+import type { NavigationDecision, NavigationRequest, UrlLauncher } from './platform/contracts';
 
 const WHATSAPP_SHORT_LINK = 'https://wa.me';
 const WHATSAPP_WEB_DOMAIN = 'whatsapp.com';

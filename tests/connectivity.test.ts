@@ -1,14 +1,12 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
+import { isOnline, parseConnectionKind } from '../app/platform/connection_kind';
 import {
-  type ConnectionKind,
-  type ConnectivityReport,
-  UNKNOWN_STATE_WAIT_MS,
-  isOnline,
+  connectivity,
   kindFromNetInfoType,
-  netInfoConnectivity,
-  parseConnectionKind,
+  UNKNOWN_STATE_WAIT_MS,
 } from '../app/platform/connectivity';
+import type { ConnectionKind, ConnectivityReport } from '../app/platform/contracts';
 
 describe('the online rule', () => {
   it.each<[ConnectivityReport, boolean]>([
@@ -95,18 +93,18 @@ describe('the connectivity service over NetInfo', () => {
 
   it('answers a check with the current kind', async () => {
     mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('wifi'));
-    await expect(netInfoConnectivity.checkConnectivity()).resolves.toEqual(['wifi']);
+    await expect(connectivity.checkConnectivity()).resolves.toEqual(['wifi']);
   });
 
   it('counts a network that is not connected yet as none', async () => {
     mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('wifi', false));
-    await expect(netInfoConnectivity.checkConnectivity()).resolves.toEqual(['none']);
+    await expect(connectivity.checkConnectivity()).resolves.toEqual(['none']);
   });
 
   it('waits past a cold-start unknown for the first known state instead of answering offline', async () => {
     const listeners = captureListeners();
     mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('unknown', null));
-    const answer = netInfoConnectivity.checkConnectivity();
+    const answer = connectivity.checkConnectivity();
     await Promise.resolve();
     await Promise.resolve();
     listeners.forEach((l) => l(netInfoState('unknown', null)));
@@ -119,7 +117,7 @@ describe('the connectivity service over NetInfo', () => {
     jest.useFakeTimers();
     const listeners = captureListeners();
     mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('unknown', null));
-    const answer = netInfoConnectivity.checkConnectivity();
+    const answer = connectivity.checkConnectivity();
     await jest.advanceTimersByTimeAsync(UNKNOWN_STATE_WAIT_MS);
     await expect(answer).resolves.toEqual([]);
     expect(listeners).toHaveLength(0);
@@ -135,7 +133,7 @@ describe('the connectivity service over NetInfo', () => {
       listener(netInfoState('cellular'));
       return unsubscribe;
     });
-    await expect(netInfoConnectivity.checkConnectivity()).resolves.toEqual(['wifi']);
+    await expect(connectivity.checkConnectivity()).resolves.toEqual(['wifi']);
     expect(unsubscribe).toHaveBeenCalledTimes(1);
     // Nor is the wait left running, to fire on a listener already gone.
     expect(jest.getTimerCount()).toBe(0);
@@ -151,7 +149,7 @@ describe('the connectivity service over NetInfo', () => {
       listener(netInfoState('unknown', null));
       return unsubscribe;
     });
-    const answer = netInfoConnectivity.checkConnectivity();
+    const answer = connectivity.checkConnectivity();
     await jest.advanceTimersByTimeAsync(UNKNOWN_STATE_WAIT_MS - 1);
     expect(unsubscribe).not.toHaveBeenCalled();
     listeners.forEach((l) => l(netInfoState('ethernet')));
@@ -161,13 +159,13 @@ describe('the connectivity service over NetInfo', () => {
 
   it('passes a failing query on', async () => {
     mockedNetInfo.fetch.mockRejectedValueOnce(new Error('bridge down'));
-    await expect(netInfoConnectivity.checkConnectivity()).rejects.toThrow('bridge down');
+    await expect(connectivity.checkConnectivity()).rejects.toThrow('bridge down');
   });
 
   it('delivers changes without repeats or unknown states, until removed', () => {
     const listeners = captureListeners();
     const reports: ConnectivityReport[] = [];
-    const subscription = netInfoConnectivity.onConnectivityChange((r) => reports.push(r));
+    const subscription = connectivity.onConnectivityChange((r) => reports.push(r));
     for (const type of ['wifi', 'wifi', 'unknown', 'wifi', 'cellular', 'none', 'none', 'wifi']) {
       listeners.forEach((l) => l(netInfoState(type, type !== 'none' && type !== 'unknown')));
     }
@@ -180,9 +178,9 @@ describe('the connectivity service over NetInfo', () => {
     const listeners = captureListeners();
     const first: ConnectivityReport[] = [];
     const second: ConnectivityReport[] = [];
-    netInfoConnectivity.onConnectivityChange((r) => first.push(r));
+    connectivity.onConnectivityChange((r) => first.push(r));
     listeners.forEach((l) => l(netInfoState('wifi')));
-    netInfoConnectivity.onConnectivityChange((r) => second.push(r));
+    connectivity.onConnectivityChange((r) => second.push(r));
     listeners.forEach((l) => l(netInfoState('wifi')));
     expect(first).toEqual([['wifi']]);
     expect(second).toEqual([['wifi']]);
@@ -203,8 +201,8 @@ describe('the connectivity service over NetInfo', () => {
     const listeners = captureListeners();
     const first: ConnectivityReport[] = [];
     const second: ConnectivityReport[] = [];
-    netInfoConnectivity.onConnectivityChange((r) => first.push(r));
-    netInfoConnectivity.onConnectivityChange((r) => second.push(r));
+    connectivity.onConnectivityChange((r) => first.push(r));
+    connectivity.onConnectivityChange((r) => second.push(r));
     // NetInfo calls its listeners in a loop: one that throws stops the ones after it.
     listeners.forEach((l) => l(state as NetInfoState));
     listeners.forEach((l) => l(netInfoState('wifi')));
@@ -214,6 +212,6 @@ describe('the connectivity service over NetInfo', () => {
 
   it.each(malformed)('answers a check on %s with none', async (_name, state) => {
     mockedNetInfo.fetch.mockResolvedValueOnce(state as NetInfoState);
-    await expect(netInfoConnectivity.checkConnectivity()).resolves.toEqual(['none']);
+    await expect(connectivity.checkConnectivity()).resolves.toEqual(['none']);
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { TITLES } from '../app/home_screen';
+import { TABS } from '../app/tabs';
 import { DATA_URL, MAIN_URL } from './support/fakes';
 import { loadingFinish, loadingStart, loadPage, shouldStartLoad } from './support/native_web_view';
 import {
@@ -39,7 +39,7 @@ describe('home screen before the first verdict', () => {
   it('shows only a spinner: no title, no tab bar, no web view', async () => {
     await renderHome();
     expect(screen.getByTestId('startup-spinner')).toBeOnTheScreen();
-    expect(screen.queryByText(TITLES[0])).toBeNull();
+    expect(screen.queryByText(TABS[0].title)).toBeNull();
     expect(screen.queryByText('Data & VTU')).toBeNull();
     expect(screen.queryByTestId('native-webview', { includeHiddenElements: true })).toBeNull();
   });

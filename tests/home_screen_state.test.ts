@@ -1,5 +1,5 @@
 import { _HomeScreenState } from '../app/home_screen';
-import type { ConnectivityReport } from '../app/platform/connection_kind';
+import type { ConnectivityReport } from '../app/platform/contracts';
 import { DATA_URL, MAIN_URL, fakeServices, flush } from './support/fakes';
 
 function setup() {

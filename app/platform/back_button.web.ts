@@ -1,4 +1,4 @@
-import type { Subscription } from './connection_kind';
+import type { Subscription } from './contracts';
 
 // A browser has no system back action for a page to take: the Escape key stands in for it while
 // the app itself (not a page inside it) has the keyboard.

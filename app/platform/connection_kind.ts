@@ -1,10 +1,5 @@
 // Pure connectivity rules, shared by the native and web connectivity services.
-
-export type ConnectionKind =
-  'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
-
-/** A report lists every connection the phone has at once, in the platform's order. */
-export type ConnectivityReport = readonly ConnectionKind[];
+import type { ConnectionKind, ConnectivityReport } from './contracts';
 
 const NAMED_KINDS: ReadonlySet<string> = new Set([
   'bluetooth',
@@ -31,17 +26,6 @@ export function isOnline(report: readonly ConnectionKind[]): boolean {
 
 export function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
   return a.length === b.length && a.every((kind, i) => kind === b[i]);
-}
-
-export interface Subscription {
-  remove(): void;
-}
-
-export interface ConnectivityService {
-  /** One-shot query for the current report. */
-  checkConnectivity(): Promise<ConnectivityReport>;
-  /** Change stream; never delivers a report equal to the one it delivered just before. */
-  onConnectivityChange(listener: (report: ConnectivityReport) => void): Subscription;
 }
 
 /** Wraps a listener so that a report equal to the previous one is dropped. */

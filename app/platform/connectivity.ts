@@ -1,14 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import {
-  type ConnectionKind,
-  type ConnectivityReport,
-  type ConnectivityService,
-  parseConnectionKind,
-  withoutRepeats,
-} from './connection_kind';
-
-export * from './connection_kind';
+import { parseConnectionKind, withoutRepeats } from './connection_kind';
+import type { ConnectionKind, ConnectivityReport, ConnectivityService } from './contracts';
 
 /**
  * How long a one-shot query waits for NetInfo to leave `unknown` (it can answer that on a cold
@@ -65,7 +58,7 @@ function firstKnownState(timeoutMs: number): Promise<NetInfoState | undefined> {
   });
 }
 
-export const netInfoConnectivity: ConnectivityService = {
+export const connectivity: ConnectivityService = {
   async checkConnectivity() {
     const state = await NetInfo.fetch();
     if (isKnown(state)) return reportFromNetInfo(state);
@@ -81,5 +74,3 @@ export const netInfoConnectivity: ConnectivityService = {
     return { remove: unsubscribe };
   },
 };
-
-export const connectivity: ConnectivityService = netInfoConnectivity;

@@ -1,11 +1,5 @@
-import {
-  type ConnectionKind,
-  type ConnectivityReport,
-  type ConnectivityService,
-  withoutRepeats,
-} from './connection_kind';
-
-export * from './connection_kind';
+import { withoutRepeats } from './connection_kind';
+import type { ConnectionKind, ConnectivityReport, ConnectivityService } from './contracts';
 
 /**
  * A browser tells only whether it is online, not over which link. Any data link counts as
@@ -17,7 +11,7 @@ export function currentReport(): ConnectivityReport {
   return navigator.onLine ? [ONLINE_KIND] : ['none'];
 }
 
-export const browserConnectivity: ConnectivityService = {
+export const connectivity: ConnectivityService = {
   checkConnectivity: () => Promise.resolve(currentReport()),
 
   onConnectivityChange(listener) {
@@ -39,5 +33,3 @@ export const browserConnectivity: ConnectivityService = {
     };
   },
 };
-
-export const connectivity: ConnectivityService = browserConnectivity;

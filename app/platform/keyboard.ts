@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import type { Subscription } from './connection_kind';
+import type { Subscription } from './contracts';
 
 /**
  * Reports how much of the window the soft keyboard covers above the navigation bar (0 when it is

@@ -20,9 +20,10 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { ManagedWebViewController } from './web_view_controller';
+import type { WebViewController } from './contracts';
+import { managed } from './web_view_controller';
 
-export * from './web_view_controller';
+export { createWebViewController } from './web_view_controller';
 
 type WebViewRef = Pick<LibraryWebView<object>, 'reload' | 'goBack' | 'injectJavaScript'>;
 // The class's default type parameter (undefined) turns its props into `never` under TypeScript 6.
@@ -35,14 +36,15 @@ const WebView = LibraryWebView as unknown as ComponentType<
 const ALL_ORIGINS = ['*'];
 
 interface Props {
-  controller: ManagedWebViewController;
+  controller: WebViewController;
 }
 
 /**
  * Shows a controller's web view. Props are stable, so the native view is neither re-created nor
  * re-rendered by the screens around it; it re-renders only when its controller's config changes.
  */
-export const WebViewHost = memo(function WebViewHost({ controller }: Props) {
+export const WebViewHost = memo(function WebViewHost({ controller: shown }: Props) {
+  const controller = managed(shown);
   const config = useSyncExternalStore(controller.subscribe, controller.getConfig);
   const ref = useRef<WebViewRef>(null);
   const source = useMemo(

@@ -1,9 +1,10 @@
 import { memo, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ManagedWebViewController } from './web_view_controller';
+import type { WebViewController } from './contracts';
+import { managed, type ManagedWebViewController } from './web_view_controller';
 
-export * from './web_view_controller';
+export { createWebViewController } from './web_view_controller';
 
 // A browser shows a web page in an iframe. Inside a page of the app's own origin the view sees
 // every navigation before it happens (Chromium's Navigation API); a page of another origin is
@@ -196,7 +197,7 @@ export class IframeWebView {
 }
 
 interface Props {
-  controller: ManagedWebViewController;
+  controller: WebViewController;
 }
 
 /**
@@ -204,7 +205,8 @@ interface Props {
  * re-created nor re-rendered by the screens around it; the address is set by the view, never by
  * a re-render.
  */
-export const WebViewHost = memo(function WebViewHost({ controller }: Props) {
+export const WebViewHost = memo(function WebViewHost({ controller: shown }: Props) {
+  const controller = managed(shown);
   const config = useSyncExternalStore(controller.subscribe, controller.getConfig);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const viewRef = useRef<IframeWebView | null>(null);

@@ -1,31 +1,7 @@
 // The controller of one embedded web view. It outlives any mounted view: requests made before a
 // view is attached (or while none is) are kept and applied in order when one attaches.
 
-export type NavigationDecision = 'navigate' | 'prevent';
-
-export interface NavigationRequest {
-  url: string;
-  isMainFrame: boolean;
-}
-
-export interface NavigationHandlers {
-  /** Must answer synchronously: the native view waits only briefly before loading anyway. */
-  onNavigationRequest?: (request: NavigationRequest) => NavigationDecision;
-  onPageStarted?: (url: string) => void;
-  onPageFinished?: (url: string) => void;
-  /** A page asked for a new window; without a handler the request is dropped. */
-  onOpenWindow?: (url: string) => void;
-}
-
-/** What the screens may ask of a web view. */
-export interface WebViewController {
-  enableJavaScript(): void;
-  setNavigationHandlers(handlers: NavigationHandlers): void;
-  loadUrl(url: string): void;
-  reload(): void;
-  canGoBack(): Promise<boolean>;
-  goBack(): void;
-}
+import type { NavigationHandlers, NavigationRequest, WebViewController } from './contracts';
 
 /** What the controller needs of a mounted view. */
 export interface WebViewHandle {
@@ -182,6 +158,14 @@ export class ManagedWebViewController implements WebViewController {
   }
 }
 
-export function createWebViewController(): ManagedWebViewController {
+export function createWebViewController(): WebViewController {
   return new ManagedWebViewController();
+}
+
+/** The controller behind a view: only those made here can be shown. */
+export function managed(controller: WebViewController): ManagedWebViewController {
+  if (!(controller instanceof ManagedWebViewController)) {
+    throw new TypeError('A web view can show only a controller made by createWebViewController');
+  }
+  return controller;
 }

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { _HomeScreenState, type TabIndex } from '../../app/home_screen';
+import { _HomeScreenState } from '../../app/home_screen';
+import type { TabIndex } from '../../app/tabs';
 import {
   DATA_URL,
   MAIN_URL,

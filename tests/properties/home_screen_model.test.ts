@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { _HomeScreenState, type TabIndex } from '../../app/home_screen';
-import type { ConnectionKind, ConnectivityReport } from '../../app/platform/connection_kind';
+import { _HomeScreenState } from '../../app/home_screen';
+import type { TabIndex } from '../../app/tabs';
+import type { ConnectionKind, ConnectivityReport } from '../../app/platform/contracts';
 import { fakeServices, flush, type FakeServices } from '../support/fakes';
 import { propertyRuns } from './runs';
 

@@ -1,12 +1,13 @@
 // Fakes for the platform boundary: a connectivity service whose answers are resolved by hand and
 // whose change stream is pushed by the test, fake web view controllers, and a fake launcher.
-import type { ConnectivityReport, ConnectivityService } from '../../app/platform/connection_kind';
-import type { UrlLauncher } from '../../app/platform/url_launcher';
-import {
-  ManagedWebViewController,
-  type NavigationHandlers,
-} from '../../app/platform/web_view_controller';
-import type { HomeScreenServices } from '../../app/home_screen';
+import type { HomeScreenServices } from '../../app/home_screen_services';
+import type {
+  ConnectivityReport,
+  ConnectivityService,
+  NavigationHandlers,
+  UrlLauncher,
+} from '../../app/platform/contracts';
+import { ManagedWebViewController } from '../../app/platform/web_view_controller';
 
 export interface Deferred<T> {
   promise: Promise<T>;

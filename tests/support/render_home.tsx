@@ -3,12 +3,9 @@ import { act, type ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import {
-  HomeScreen,
-  HomeScreenServicesContext,
-  type HomeScreenServices,
-} from '../../app/home_screen';
-import type { ConnectivityReport } from '../../app/platform/connection_kind';
+import { HomeScreen } from '../../app/home_screen';
+import { HomeScreenServicesContext, type HomeScreenServices } from '../../app/home_screen_services';
+import type { ConnectivityReport } from '../../app/platform/contracts';
 import { fakeServices, flush, type FakeConnectivity } from './fakes';
 import { nativeWebViews, resetNativeWebViews, type NativeWebView } from './native_web_view';
 

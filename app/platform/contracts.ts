@@ -1,0 +1,57 @@
+// What the screens may ask of the platform: the one place these shapes are declared. Each
+// service under app/platform/ implements its part; tests give fakes of the same shapes.
+
+/** A listener attached to a platform event; removing it twice is harmless. */
+export interface Subscription {
+  remove(): void;
+}
+
+export type ConnectionKind =
+  'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+/** A report lists every connection the phone has at once, in the platform's order. */
+export type ConnectivityReport = readonly ConnectionKind[];
+
+export interface ConnectivityService {
+  /** One-shot query for the current report. */
+  checkConnectivity(): Promise<ConnectivityReport>;
+  /** Change stream; never delivers a report equal to the one it delivered just before. */
+  onConnectivityChange(listener: (report: ConnectivityReport) => void): Subscription;
+}
+
+export interface UrlLauncher {
+  /** Whether some app on the phone can open the URL (for a web link, a browser counts). */
+  canOpen(url: string): Promise<boolean>;
+  /** Hands the URL to another app (a browser is fine, a view inside this app is not). */
+  openExternally(url: string): Promise<void>;
+}
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface NavigationRequest {
+  url: string;
+  isMainFrame: boolean;
+}
+
+export interface NavigationHandlers {
+  /** Must answer synchronously: the native view waits only briefly before loading anyway. */
+  onNavigationRequest?: (request: NavigationRequest) => NavigationDecision;
+  onPageStarted?: (url: string) => void;
+  onPageFinished?: (url: string) => void;
+  /** A page asked for a new window; without a handler the request is dropped. */
+  onOpenWindow?: (url: string) => void;
+}
+
+/** One embedded web view, as the screens drive it. Requests return at once, in order. */
+export interface WebViewController {
+  enableJavaScript(): void;
+  setNavigationHandlers(handlers: NavigationHandlers): void;
+  /** Throws for an address without a scheme. */
+  loadUrl(url: string): void;
+  reload(): void;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  /** Whether the page shows one of its elements full screen. */
+  readonly isFullscreen: boolean;
+  exitFullscreen(): void;
+}

@@ -1,0 +1,138 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MaterialIcon } from './icons';
+import type { WebViewController } from './platform/contracts';
+import { useKeyboardHeight } from './platform/keyboard';
+import { WebViewHost } from './platform/web_view';
+import { TABS, type Tab, type TabIndex } from './tabs';
+
+interface PortalProps {
+  currentIndex: TabIndex;
+  isLoading: boolean;
+  /** The tabs' web views, in the order of TABS. */
+  controllers: readonly [WebViewController, WebViewController];
+  /** The offline page lies over the portal: out of touch and out of screen readers' reach. */
+  covered: boolean;
+  onRefresh: () => void;
+  onTabPressed: (index: TabIndex) => void;
+}
+
+interface TabRoute {
+  key: Tab['key'];
+  title: string;
+  // The bar draws each label twice (to fade between colours); screen readers say it once.
+  accessibilityLabel: string;
+  tab: Tab;
+}
+
+const TAB_ROUTES: TabRoute[] = TABS.map((tab) => ({
+  key: tab.key,
+  title: tab.label,
+  accessibilityLabel: tab.label,
+  tab,
+}));
+
+/** The top bar, both tabs' web views (the hidden one kept alive), the loading spinner, the tab bar. */
+export function Portal({
+  currentIndex,
+  isLoading,
+  controllers,
+  covered,
+  onRefresh,
+  onTabPressed,
+}: PortalProps) {
+  const { colors } = useTheme();
+  const keyboardHeight = useKeyboardHeight();
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      style={styles.fill}
+      pointerEvents={covered ? 'none' : 'auto'}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={covered}
+    >
+      <Appbar.Header mode="center-aligned">
+        <Appbar.Content title={TABS[currentIndex].title} />
+        <Appbar.Action icon={refreshIcon} accessibilityLabel="Refresh" onPress={onRefresh} />
+      </Appbar.Header>
+      <View style={styles.fill}>
+        {TABS.map((tab) => (
+          <TabPane key={tab.key} visible={currentIndex === tab.index} testID={`tab-${tab.key}`}>
+            <WebViewHost controller={controllers[tab.index]} />
+          </TabPane>
+        ))}
+        {isLoading && (
+          // Covers only its own box: touches around it reach the page.
+          <View style={styles.loadingLayer} pointerEvents="box-none" testID="loading-layer">
+            <ActivityIndicator
+              size="large"
+              color={colors.primary}
+              accessibilityLabel="Loading page"
+              testID="page-spinner"
+            />
+          </View>
+        )}
+      </View>
+      {keyboardHeight > 0 ? (
+        // With edge-to-edge the window does not shrink for the keyboard: this space keeps the
+        // page's focused field above it, and the tab bar waits below.
+        <View style={{ height: keyboardHeight + bottom }} testID="keyboard-space" />
+      ) : (
+        <BottomNavigation.Bar
+          navigationState={{ index: currentIndex, routes: TAB_ROUTES }}
+          onTabPress={({ route }) => onTabPressed(route.tab.index)}
+          renderIcon={renderTabIcon}
+          testID="tab-bar"
+        />
+      )}
+    </View>
+  );
+}
+
+function refreshIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcon name="refresh" size={size} color={color} />;
+}
+
+function renderTabIcon({ route, color }: { route: TabRoute; color: string }) {
+  return <MaterialIcon name={route.tab.icon} size={24} color={color} />;
+}
+
+/** Both panes stay mounted; the hidden one is invisible, untouchable and silent, not unmounted. */
+function TabPane({
+  visible,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+  loadingLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
