@@ -1,68 +1,27 @@
-// Start-up on the web preview in Debian's Chromium: splash hand-over to the portal's first paint,
-// and from going online (the offline page up, no web views yet) to the portal's first paint.
-// Prints a table; run by bench/run.js.
-import type { Browser, Page } from 'playwright-core';
+// Start-up on the web preview in Debian's Chromium, each up to the frame that draws the portal:
+// from the splash hand-over, from the home screen's connectivity answer, and from going online
+// with the offline page up. Prints a table; run by bench/run.js.
+import type { Browser } from 'playwright-core';
 
 import { openPreviewInChromium } from '../e2e/chromium';
 import { median } from './format';
+import { portalPainted, PROBE, span, summary, type ProbeMarks } from './probe';
 
-const RUNS = 7;
+const RUNS = 9;
 
-declare global {
-  interface Window {
-    __bench: { splashGone?: number; portalPaint?: number; online?: number };
-  }
-}
-
-// In the page: note when the splash leaves, when the browser reports "online", and the first
-// frame after the tab bar exists (two animation frames: the one it is drawn in has been painted).
-const PROBE = () => {
-  const marks: Window['__bench'] = {};
-  window.__bench = marks;
-  window.addEventListener('online', () => {
-    marks.online = performance.now();
-  });
-  let sawSplash = false;
-  let waitingForPaint = false;
-  new MutationObserver(() => {
-    const splash = document.querySelector('[data-testid="splash"]');
-    if (splash) sawSplash = true;
-    else if (sawSplash && marks.splashGone === undefined) marks.splashGone = performance.now();
-    if (marks.portalPaint === undefined && !waitingForPaint) {
-      if (document.querySelector('[data-testid="tab-bar"]')) {
-        waitingForPaint = true;
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            marks.portalPaint = performance.now();
-          }),
-        );
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-};
-
-async function marks(page: Page): Promise<Window['__bench']> {
-  await page.waitForFunction(() => window.__bench.portalPaint !== undefined, undefined, {
-    timeout: 30_000,
-  });
-  return page.evaluate(() => window.__bench);
-}
-
-async function coldStart(browser: Browser, url: string): Promise<number> {
+async function coldStart(browser: Browser, url: string): Promise<ProbeMarks> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBE);
     await page.goto(url);
-    const m = await marks(page);
-    if (m.splashGone === undefined || m.portalPaint === undefined) throw new Error('no marks');
-    return m.portalPaint - m.splashGone;
+    return await portalPainted(page);
   } finally {
     await context.close();
   }
 }
 
-async function backOnline(browser: Browser, url: string): Promise<number> {
+async function backOnline(browser: Browser, url: string): Promise<ProbeMarks> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -73,9 +32,7 @@ async function backOnline(browser: Browser, url: string): Promise<number> {
     await context.setOffline(true);
     await page.waitForSelector('[data-testid="offline-page"]', { timeout: 30_000 });
     await context.setOffline(false);
-    const m = await marks(page);
-    if (m.online === undefined || m.portalPaint === undefined) throw new Error('no marks');
-    return m.portalPaint - m.online;
+    return await portalPainted(page);
   } finally {
     await context.close();
   }
@@ -87,19 +44,24 @@ async function main(): Promise<void> {
   try {
     // One unmeasured load warms the server's cache and the browser's compile cache alike.
     await coldStart(browser, server.appUrl);
-    const rows: [string, number[]][] = [
-      ['splash hand-over -> portal first paint', []],
-      ['online event (offline page up) -> portal first paint', []],
-    ];
+    const cold: ProbeMarks[] = [];
+    const online: ProbeMarks[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      rows[0]![1].push(await coldStart(browser, server.appUrl));
-      rows[1]![1].push(await backOnline(browser, server.appUrl));
+      cold.push(await coldStart(browser, server.appUrl));
+      online.push(await backOnline(browser, server.appUrl));
     }
+    const rows: [string, number[]][] = [
+      ['splash hand-over -> portal painted', cold.map((m) => span(m, 'splashGone', 'painted'))],
+      ['connectivity answer -> portal painted', cold.map((m) => span(m, 'answer', 'painted'))],
+      ['  of which: answer -> portal committed', cold.map((m) => span(m, 'answer', 'committed'))],
+      ['  committed -> its frame starts', cold.map((m) => span(m, 'committed', 'frame'))],
+      ['  frame start -> painted', cold.map((m) => span(m, 'frame', 'painted'))],
+      ['online event (offline page up) -> portal painted', online.map((m) => span(m, 'online', 'painted'))],
+    ];
     const width = Math.max(...rows.map(([name]) => name.length));
-    const lines = rows.map(
-      ([name, times]) =>
-        `${name.padEnd(width)}  median ${median(times).toFixed(1)} ms  (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${times.length} runs)`,
-    );
+    const lines = rows.map(([name, times]) => `${name.padEnd(width)}  ${summary(times, median)}`);
+    const goal = median(rows[1]![1]) <= 33 ? 'within' : 'OVER';
+    lines.push(`Goal: connectivity answer -> portal painted within two frames (33 ms): ${goal}.`);
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
     await preview.close();

@@ -1,0 +1,88 @@
+// Marks that the start-up benches take inside the preview page, installed before the app's own
+// scripts run (page.addInitScript).
+import type { Page } from 'playwright-core';
+
+export interface ProbeMarks {
+  /** The splash left the page: the hand-over's commit. */
+  splashGone?: number;
+  /** The home screen's first connectivity check had its answer. */
+  answer?: number;
+  /** The browser's "online" event. */
+  online?: number;
+  /** The portal's DOM is in the page (its tab bar exists): end of the commit. */
+  committed?: number;
+  /** Start of the frame that draws the portal (its animation frame callback). */
+  frame?: number;
+  /** That frame has been drawn: the first task after it. */
+  painted?: number;
+}
+
+declare global {
+  interface Window {
+    __bench: ProbeMarks;
+  }
+}
+
+/**
+ * Runs in the page. The frame that draws the portal is the one whose animation frame callback
+ * comes first after the portal's commit; a message posted from that callback is handled after
+ * the frame's style, layout and paint, so its time is the paint's end without a second frame's
+ * wait on top.
+ */
+export const PROBE = (): void => {
+  // No named functions in here: tsx would wrap them in a helper that the page does not have.
+  const marks: ProbeMarks = {};
+  window.__bench = marks;
+  window.addEventListener('online', () => {
+    marks.online ??= performance.now();
+  });
+  // The web connectivity service answers from navigator.onLine at once, so its first read
+  // after the splash has gone is the home screen's check being answered.
+  const onLine = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+  if (onLine?.get) {
+    const read = onLine.get;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      ...onLine,
+      get(this: Navigator) {
+        if (marks.splashGone !== undefined) marks.answer ??= performance.now();
+        return read.call(this);
+      },
+    });
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    marks.painted = performance.now();
+  };
+  let sawSplash = false;
+  new MutationObserver(() => {
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (splash) sawSplash = true;
+    else if (sawSplash) marks.splashGone ??= performance.now();
+    if (marks.committed === undefined && document.querySelector('[data-testid="tab-bar"]')) {
+      marks.committed = performance.now();
+      requestAnimationFrame(() => {
+        marks.frame = performance.now();
+        channel.port2.postMessage(null);
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+export async function portalPainted(page: Page): Promise<ProbeMarks> {
+  await page.waitForFunction(() => window.__bench.painted !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => window.__bench);
+}
+
+export function span(marks: ProbeMarks, from: keyof ProbeMarks, to: keyof ProbeMarks): number {
+  const start = marks[from];
+  const end = marks[to];
+  if (start === undefined || end === undefined) throw new Error(`no mark ${from} or ${to}`);
+  return end - start;
+}
+
+/** "median 12.3 ms (min 10.1, max 15.0, 7 runs)" */
+export function summary(times: number[], median: (values: number[]) => number): string {
+  return `median ${median(times).toFixed(1)} ms  (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${times.length} runs)`;
+}

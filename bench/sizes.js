@@ -1,0 +1,246 @@
+// The Android export of this app against a blank Expo app of the same SDK, both exported in the
+// same run: the Hermes bundle, the whole export (bundle plus assets) and what each package adds.
+const { execFileSync } = require('node:child_process');
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { table } = require('./format');
+
+const ROOT = path.dirname(require.resolve('../package.json'));
+const TEMPLATE = 'expo-template-blank-typescript';
+/** The goal for both ratios. */
+const GOAL = 1.25;
+
+function sh(cmd, args, opts = {}) {
+  return execFileSync(cmd, args, {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
+    ...opts,
+    env: { ...process.env, ...opts.env },
+  });
+}
+
+const bytes = (n) => n.toLocaleString('en-US');
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+// ---- attribution of the bundle to sources ----
+
+/**
+ * Bytes of the bundle per source file, from Metro's indexed source map: one section per module,
+ * each running from its offset to the next section's.
+ */
+function bytesPerSource(map, code) {
+  const lineStarts = [0];
+  for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+  const at = ({ line, column }) => (lineStarts[line] ?? code.length) + column;
+  const sizes = new Map();
+  map.sections.forEach((section, i) => {
+    const next = map.sections[i + 1];
+    const size = (next ? at(next.offset) : code.length) - at(section.offset);
+    const source = section.map.sources[0] ?? '(bundle prelude)';
+    sizes.set(source, (sizes.get(source) ?? 0) + size);
+  });
+  return sizes;
+}
+
+function packageOf(source) {
+  const found = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/g);
+  if (found) return found[found.length - 1].slice('node_modules/'.length);
+  if (/(^|\/)app\//.test(source)) return '(this app: app/)';
+  if (/(^|\/)assets\//.test(source)) return '(this app: assets/)';
+  return '(other)';
+}
+
+function addTo(map, key, n) {
+  map.set(key, (map.get(key) ?? 0) + n);
+}
+
+function expoExport(project, outDir, extra) {
+  sh('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, ...extra], {
+    cwd: project,
+    env: { EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return path.join(outDir, '_expo', 'static', 'js', 'android');
+}
+
+/**
+ * Exports the Android bundle of `project` as a phone gets it, and once more as plain JavaScript
+ * with a source map: Hermes keeps strings and object literals (a glyph map, say) in shared tables
+ * that its own source map gives to no module, so the minified JavaScript tells better what each
+ * module brings.
+ */
+function exportAndroid(project, outDir) {
+  // With a source map Hermes moves its debug info there, as the release build's hermesc
+  // (-output-source-map) does; without one the bytecode would be a fifth larger than an APK's.
+  const dir = expoExport(project, outDir, ['--dump-assetmap', '--source-maps']);
+  const bundle = fs.readdirSync(dir).find((f) => f.endsWith('.hbc'));
+  if (!bundle) throw new Error(`no Hermes bundle in ${dir}`);
+  const bundleBytes = fs.statSync(path.join(dir, bundle)).size;
+
+  // Everything a phone gets: the bundle, the assets and the metadata, not the source map or the
+  // asset map this run asked for.
+  let exportBytes = 0;
+  const walk = (d) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const file = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (!entry.name.endsWith('.map') && entry.name !== 'assetmap.json') {
+        exportBytes += fs.statSync(file).size;
+      }
+    }
+  };
+  walk(outDir);
+
+  const jsDir = expoExport(project, `${outDir}-js`, ['--no-bytecode', '--source-maps']);
+  const js = fs.readdirSync(jsDir).find((f) => f.endsWith('.js'));
+  if (!js) throw new Error(`no JavaScript bundle in ${jsDir}`);
+  const byPackage = new Map();
+  const byModule = new Map();
+  const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${js}.map`), 'utf8'));
+  const code = fs.readFileSync(path.join(jsDir, js), 'utf8');
+  for (const [source, size] of bytesPerSource(map, code)) {
+    byModule.set(source, size);
+    addTo(byPackage, packageOf(source), size);
+  }
+
+  const assets = [];
+  const assetsByPackage = new Map();
+  const assetMap = JSON.parse(fs.readFileSync(path.join(outDir, 'assetmap.json'), 'utf8'));
+  for (const asset of Object.values(assetMap)) {
+    for (const hash of asset.fileHashes) {
+      const file = path.join(outDir, 'assets', hash);
+      if (!fs.existsSync(file)) continue;
+      const size = fs.statSync(file).size;
+      const source = path.relative(project, path.join(asset.fileSystemLocation, asset.name));
+      assets.push({ source: `${source}.${asset.type}`, size });
+      addTo(assetsByPackage, packageOf(source), size);
+    }
+  }
+  return { bundleBytes, exportBytes, byPackage, byModule, assets, assetsByPackage };
+}
+
+// ---- the blank app ----
+
+/**
+ * The template's package.json with the SDK's own versions: the template may pin pre-release
+ * versions that do not install. Dev dependencies stay as the template pins them.
+ */
+function blankPackageJson(templatePackage) {
+  const sdk = require('expo/bundledNativeModules.json');
+  const expoVersion = require('expo/package.json').version;
+  return {
+    ...templatePackage,
+    dependencies: {
+      expo: expoVersion,
+      react: sdk.react,
+      'react-native': sdk['react-native'],
+      'expo-status-bar': sdk['expo-status-bar'],
+    },
+  };
+}
+
+/** The newest stable template of this app's SDK, installed once and reused by later runs. */
+function blankApp(tmp) {
+  const sdk = require('expo/package.json').version.split('.')[0];
+  const versions = JSON.parse(sh('npm', ['view', TEMPLATE, 'versions', '--json']));
+  const version = versions
+    .filter((v) => v.startsWith(`${sdk}.`) && !v.includes('-'))
+    .sort((a, b) => Number(a.split('.')[2]) - Number(b.split('.')[2]))
+    .pop();
+  if (!version) throw new Error(`no ${TEMPLATE} for SDK ${sdk}`);
+  const tarball = sh('npm', ['pack', `${TEMPLATE}@${version}`, '--pack-destination', tmp, '--silent'])
+    .trim()
+    .split('\n')
+    .pop();
+  const unpacked = path.join(tmp, 'blank-template');
+  fs.mkdirSync(unpacked);
+  sh('tar', ['-xzf', path.join(tmp, tarball), '-C', unpacked, '--strip-components=1']);
+  const pkg = blankPackageJson(JSON.parse(fs.readFileSync(path.join(unpacked, 'package.json'))));
+  fs.writeFileSync(path.join(unpacked, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
+
+  const key = createHash('sha256')
+    .update(fs.readFileSync(path.join(tmp, tarball)))
+    .update(JSON.stringify(pkg))
+    .digest('hex')
+    .slice(0, 12);
+  // Outside the project: Metro and jest would crawl its node_modules too.
+  const project = path.join(os.tmpdir(), `pelmarix-bench-blank-${key}`);
+  if (!fs.existsSync(path.join(project, '.installed'))) {
+    fs.rmSync(project, { recursive: true, force: true });
+    fs.mkdirSync(path.dirname(project), { recursive: true });
+    fs.cpSync(unpacked, project, { recursive: true });
+    sh('flock', ['/tmp/npm.lock', 'npm', 'install', '--no-audit', '--no-fund', '--loglevel=error'], {
+      cwd: project,
+    });
+    fs.writeFileSync(path.join(project, '.installed'), '');
+  }
+  return { project, version, pkg };
+}
+
+// ---- the report ----
+
+function ratioLine(label, mine, theirs) {
+  const ratio = mine / theirs;
+  const verdict = ratio <= GOAL ? `within the ${GOAL}x goal` : `OVER the ${GOAL}x goal`;
+  return [
+    `${label}:`,
+    `  this app   ${bytes(mine).padStart(11)} bytes  (${kb(mine)})`,
+    `  blank app  ${bytes(theirs).padStart(11)} bytes  (${kb(theirs)})`,
+    `  ratio      ${ratio.toFixed(3)}x, +${kb(mine - theirs)}: ${verdict}`,
+  ];
+}
+
+function sizes(tmp) {
+  const app = exportAndroid(ROOT, path.join(tmp, 'export-app'));
+  const blank = blankApp(tmp);
+  const base = exportAndroid(blank.project, path.join(tmp, 'export-blank'));
+
+  const total = (m, name) => (m.byPackage.get(name) ?? 0) + (m.assetsByPackage.get(name) ?? 0);
+  const names = [...new Set([...app.byPackage.keys(), ...app.assetsByPackage.keys()])];
+  const added = (name) => total(app, name) - total(base, name);
+  names.sort((a, b) => added(b) - added(a));
+  const rows = names
+    .filter((name) => added(name) > 0)
+    .slice(0, 15)
+    .map((name) => [
+      name,
+      kb(app.byPackage.get(name) ?? 0),
+      app.assetsByPackage.has(name) ? kb(app.assetsByPackage.get(name)) : '-',
+      base.byPackage.has(name) ? kb(base.byPackage.get(name)) : '-',
+      kb(added(name)),
+    ]);
+  const d = blank.pkg.dependencies;
+  return [
+    `Blank app: ${TEMPLATE}@${blank.version}, dependencies set to the SDK's: expo ${d.expo}, ` +
+      `react ${d.react}, react-native ${d['react-native']}, expo-status-bar ${d['expo-status-bar']}`,
+    '',
+    ...ratioLine('Hermes bundle (expo export --platform android)', app.bundleBytes, base.bundleBytes),
+    '',
+    ...ratioLine('Whole export (bundle, assets, metadata; no source maps)', app.exportBytes, base.exportBytes),
+    '',
+    'Largest additions over the blank app, by package (minified JavaScript by source map, plus assets):',
+    table(['package', 'JavaScript', 'assets', 'blank app', 'added'], rows),
+    '',
+    "This app's assets:",
+    table(
+      ['asset', 'size'],
+      app.assets.sort((a, b) => b.size - a.size).map((a) => [a.source, kb(a.size)]),
+    ),
+    `(blank app: ${base.assets.length} assets)`,
+    '',
+    "Largest modules of this app's bundle (minified JavaScript):",
+    table(
+      ['module', 'size'],
+      [...app.byModule]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 10)
+        .map(([source, size]) => [source, kb(size)]),
+    ),
+  ].join('\n');
+}
+
+module.exports = { sizes, blankPackageJson };
