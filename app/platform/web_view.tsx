@@ -4,7 +4,6 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
   type ComponentType,
   type RefAttributes,
 } from 'react';
@@ -20,8 +19,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewController } from './contracts';
-import { managed } from './web_view_controller';
+import { useShownController, type WebViewHostProps } from './web_view_controller';
 
 export { createWebViewController } from './web_view_controller';
 
@@ -35,17 +33,12 @@ const WebView = LibraryWebView as unknown as ComponentType<
 // http(s) are handed to the system by the library itself, before any handler of ours sees them.
 const ALL_ORIGINS = ['*'];
 
-interface Props {
-  controller: WebViewController;
-}
-
 /**
  * Shows a controller's web view. Props are stable, so the native view is neither re-created nor
  * re-rendered by the screens around it; it re-renders only when its controller's config changes.
  */
-export const WebViewHost = memo(function WebViewHost({ controller: shown }: Props) {
-  const controller = managed(shown);
-  const config = useSyncExternalStore(controller.subscribe, controller.getConfig);
+export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebViewHostProps) {
+  const { controller, config } = useShownController(shown);
   const ref = useRef<WebViewRef>(null);
   const source = useMemo(
     () => (config.url === undefined ? { html: '' } : { uri: config.url }),

@@ -1,8 +1,11 @@
-import { memo, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebViewController } from './contracts';
-import { managed, type ManagedWebViewController } from './web_view_controller';
+import {
+  useShownController,
+  type ManagedWebViewController,
+  type WebViewHostProps,
+} from './web_view_controller';
 
 export { createWebViewController } from './web_view_controller';
 
@@ -196,18 +199,13 @@ export class IframeWebView {
   };
 }
 
-interface Props {
-  controller: WebViewController;
-}
-
 /**
  * Shows a controller's web view in an iframe. Props are stable, so the frame is neither
  * re-created nor re-rendered by the screens around it; the address is set by the view, never by
  * a re-render.
  */
-export const WebViewHost = memo(function WebViewHost({ controller: shown }: Props) {
-  const controller = managed(shown);
-  const config = useSyncExternalStore(controller.subscribe, controller.getConfig);
+export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebViewHostProps) {
+  const { controller, config } = useShownController(shown);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const viewRef = useRef<IframeWebView | null>(null);
 

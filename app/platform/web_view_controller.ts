@@ -1,6 +1,8 @@
 // The controller of one embedded web view. It outlives any mounted view: requests made before a
 // view is attached (or while none is) are kept and applied in order when one attaches.
 
+import { useSyncExternalStore } from 'react';
+
 import type { NavigationHandlers, NavigationRequest, WebViewController } from './contracts';
 
 /** What the controller needs of a mounted view. */
@@ -168,4 +170,19 @@ export function managed(controller: WebViewController): ManagedWebViewController
     throw new TypeError('A web view can show only a controller made by createWebViewController');
   }
   return controller;
+}
+
+/** What a platform's WebViewHost takes: the controller whose view it shows. */
+export interface WebViewHostProps {
+  controller: WebViewController;
+}
+
+/** The controller behind a host's props, and the config its view renders from. */
+export function useShownController(shown: WebViewController): {
+  controller: ManagedWebViewController;
+  config: WebViewConfig;
+} {
+  const controller = managed(shown);
+  const config = useSyncExternalStore(controller.subscribe, controller.getConfig);
+  return { controller, config };
 }
