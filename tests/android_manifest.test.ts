@@ -186,6 +186,12 @@ describe('the generated app/build.gradle', () => {
     expect(gradle).not.toMatch(/resourceConfigurations/);
   });
 
+  it('leaves debug builds the ABIs emulators need (release builds pick theirs)', () => {
+    const properties = readFileSync(path.join(android, 'gradle.properties'), 'utf8');
+    const abis = /^reactNativeArchitectures=(.*)$/m.exec(properties)?.[1]?.split(',');
+    expect(abis).toEqual(expect.arrayContaining(['arm64-v8a', 'x86_64']));
+  });
+
   it('bundles the JS again when the service origin changes', () => {
     const block =
       /^tasks\.withType\(com\.facebook\.react\.tasks\.BundleHermesCTask\)\.configureEach \{\n([^}]*)\}/m.exec(
