@@ -72,7 +72,7 @@ export function keepLeftToRight(manifest: AndroidManifest): AndroidManifest {
   // JS side keeps the direction it started with.
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   application.$['android:supportsRtl'] = 'false';
-  // A library manifest that says true (many AARs do) would otherwise fail the manifest merge.
+  // A library manifest that says true would otherwise fail the manifest merge.
   const replaced = (application.$['tools:replace'] ?? '')
     .split(',')
     .map((name) => name.trim())
