@@ -6,4 +6,9 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/tests/support/no_warnings.ts'],
   clearMocks: true,
+  // Paper's icon sets are the app's icon font, as metro.config.js resolves them for the app.
+  moduleNameMapper: {
+    '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/app/icons.tsx',
+  },
 };

@@ -1,16 +1,51 @@
-// Imported by path: the package's index would pull every icon set's glyph map into the bundle.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The app's icons: Material Icons glyphs from a font that holds only the ones the app draws.
+// `npx tsx scripts/make_icon_font.ts NAME...` makes the font and its glyph map again when an
+// icon is added. The full Material Icons set would bring a 44 KB glyph map and a 350 KB font.
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 
-export type MaterialIconName = 'wifi' | 'business' | 'refresh' | 'wifi-off';
+import glyphMap from '../assets/fonts/app_icons.json';
+
+export type MaterialIconName = keyof typeof glyphMap;
+
+const AppIconFont = createIconSet(
+  glyphMap,
+  'app-icons',
+  require('../assets/fonts/app_icons.ttf') as number,
+);
+
+export function hasIcon(name: string): name is MaterialIconName {
+  return Object.hasOwn(glyphMap, name);
+}
 
 export function MaterialIcon({
   name,
   size,
   color,
+  testID,
 }: {
   name: MaterialIconName;
   size: number;
   color?: string;
+  testID?: string;
 }) {
-  return <MaterialIcons name={name} size={size} color={color} />;
+  return <AppIconFont name={name} size={size} color={color} testID={testID} />;
+}
+
+type PaperIconProps = Omit<ComponentProps<typeof AppIconFont>, 'name'> & { name: string };
+
+/**
+ * What Paper draws the icons it names itself with: metro.config.js resolves its icon sets to
+ * this module. A name the font does not have stops the render, so a Paper component that
+ * needs an icon the app never drew is found by the first test or preview run that shows it,
+ * instead of shipping as an empty box.
+ */
+export default function PaperIcon({ name, ...props }: PaperIconProps) {
+  if (!hasIcon(name)) {
+    throw new Error(
+      `A Paper component asked for the icon "${name}", which the app's icon font does not ` +
+        `have: add it with scripts/make_icon_font.ts, or give the component its icon.`,
+    );
+  }
+  return <AppIconFont name={name} {...props} />;
 }

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PageStackHost } from './page_stack';
@@ -11,8 +11,9 @@ export function PelmarixApp() {
     <SafeAreaProvider>
       {/* Dark icons: every screen is light, also in the system's dark mode. */}
       <StatusBar barStyle="dark-content" />
-      {/* The light theme everywhere: the app has no dark theme. */}
-      <PaperProvider theme={MD3LightTheme}>
+      {/* The light theme everywhere: the app has no dark theme. DefaultTheme is Paper's MD3 light
+          theme under the name its babel plugin maps to one module. */}
+      <PaperProvider theme={DefaultTheme}>
         <PageStackHost firstPage={<SplashScreen />} />
       </PaperProvider>
     </SafeAreaProvider>

@@ -139,7 +139,10 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
     for (const [label, name] of PARTS) {
       // A part's own entries, not those of the same component nested inside another instance.
       const outermost = (list: Entry[]) =>
-        list.filter((e) => e[0] === name && !list.some((o) => o !== e && o[0] === name && within(e, o[1], o[2])));
+        list.filter(
+          (e) =>
+            e[0] === name && !list.some((o) => o !== e && o[0] === name && within(e, o[1], o[2])),
+        );
       for (const e of outermost(rendered)) add(run.partRender, label, e[2] - e[1]);
       for (const e of outermost(effects)) add(run.partCommit, label, e[2] - e[1]);
       run.partRender.set(label, run.partRender.get(label) ?? 0);
@@ -183,7 +186,10 @@ async function main(): Promise<void> {
             ['connectivity answer -> portal painted', medianOf(runs, (r) => span(r.marks))],
             ["portal's first render (React's Render phase)", medianOf(runs, (r) => r.render)],
             ["portal's commit (React's Commit phase)", medianOf(runs, (r) => r.commit)],
-            ['frame start -> painted (style, layout, paint)', medianOf(runs, (r) => (r.marks.painted ?? 0) - (r.marks.frame ?? 0))],
+            [
+              'frame start -> painted (style, layout, paint)',
+              medianOf(runs, (r) => (r.marks.painted ?? 0) - (r.marks.frame ?? 0)),
+            ],
             ['two empty iframes inserted, less two divs', medianOf(runs, (r) => r.iframes)],
           ],
         ),
@@ -200,7 +206,10 @@ async function main(): Promise<void> {
         'Components directly under Portal, by render time (median ms):',
         table(
           ['component', 'render'],
-          [...runs[0]!.children.keys()].map((name) => [name, medianOf(runs, (r) => r.children.get(name))]),
+          [...runs[0]!.children.keys()].map((name) => [
+            name,
+            medianOf(runs, (r) => r.children.get(name)),
+          ]),
         ),
         '',
         'Largest component effects in the commit (median ms):',

@@ -56,7 +56,10 @@ async function main(): Promise<void> {
       ['  of which: answer -> portal committed', cold.map((m) => span(m, 'answer', 'committed'))],
       ['  committed -> its frame starts', cold.map((m) => span(m, 'committed', 'frame'))],
       ['  frame start -> painted', cold.map((m) => span(m, 'frame', 'painted'))],
-      ['online event (offline page up) -> portal painted', online.map((m) => span(m, 'online', 'painted'))],
+      [
+        'online event (offline page up) -> portal painted',
+        online.map((m) => span(m, 'online', 'painted')),
+      ],
     ];
     const width = Math.max(...rows.map(([name]) => name.length));
     const lines = rows.map(([name, times]) => `${name.padEnd(width)}  ${summary(times, median)}`);

@@ -152,7 +152,13 @@ function blankApp(tmp) {
     .sort((a, b) => Number(a.split('.')[2]) - Number(b.split('.')[2]))
     .pop();
   if (!version) throw new Error(`no ${TEMPLATE} for SDK ${sdk}`);
-  const tarball = sh('npm', ['pack', `${TEMPLATE}@${version}`, '--pack-destination', tmp, '--silent'])
+  const tarball = sh('npm', [
+    'pack',
+    `${TEMPLATE}@${version}`,
+    '--pack-destination',
+    tmp,
+    '--silent',
+  ])
     .trim()
     .split('\n')
     .pop();
@@ -173,9 +179,13 @@ function blankApp(tmp) {
     fs.rmSync(project, { recursive: true, force: true });
     fs.mkdirSync(path.dirname(project), { recursive: true });
     fs.cpSync(unpacked, project, { recursive: true });
-    sh('flock', ['/tmp/npm.lock', 'npm', 'install', '--no-audit', '--no-fund', '--loglevel=error'], {
-      cwd: project,
-    });
+    sh(
+      'flock',
+      ['/tmp/npm.lock', 'npm', 'install', '--no-audit', '--no-fund', '--loglevel=error'],
+      {
+        cwd: project,
+      },
+    );
     fs.writeFileSync(path.join(project, '.installed'), '');
   }
   return { project, version, pkg };
@@ -218,9 +228,17 @@ function sizes(tmp) {
     `Blank app: ${TEMPLATE}@${blank.version}, dependencies set to the SDK's: expo ${d.expo}, ` +
       `react ${d.react}, react-native ${d['react-native']}, expo-status-bar ${d['expo-status-bar']}`,
     '',
-    ...ratioLine('Hermes bundle (expo export --platform android)', app.bundleBytes, base.bundleBytes),
+    ...ratioLine(
+      'Hermes bundle (expo export --platform android)',
+      app.bundleBytes,
+      base.bundleBytes,
+    ),
     '',
-    ...ratioLine('Whole export (bundle, assets, metadata; no source maps)', app.exportBytes, base.exportBytes),
+    ...ratioLine(
+      'Whole export (bundle, assets, metadata; no source maps)',
+      app.exportBytes,
+      base.exportBytes,
+    ),
     '',
     'Largest additions over the blank app, by package (minified JavaScript by source map, plus assets):',
     table(['package', 'JavaScript', 'assets', 'blank app', 'added'], rows),
