@@ -6,34 +6,48 @@ import {
   opensNewWindow,
   parseUri,
 } from '../app/link_routing';
+import { LINK_SCHEMES } from '../plugins/with_android_release';
 import { deferred, fakeLauncher, flush } from './support/fakes';
 
+const LINKS: [string, string, boolean][] = [
+  ['a telephone link', 'tel:+15550100', true],
+  ['an e-mail link', 'mailto:someone@example.com?subject=Hi', true],
+  ['a click-to-chat short link', 'https://wa.me/15550100', true],
+  ['the short-link host with nothing after it', 'https://wa.me', true],
+  ['the short-link host directly followed by other text', 'https://wa.meet.example', true],
+  ['a WhatsApp web link', 'https://api.whatsapp.com/send?phone=15550100', true],
+  [
+    'another site whose query mentions the WhatsApp domain',
+    'https://x.example/?via=whatsapp.com',
+    true,
+  ],
+  ['a link into the WhatsApp app', 'whatsapp://send?text=hello', true],
+  ['a telephone link in capitals', 'TEL:+15550100', false],
+  ['a WhatsApp web link in capitals', 'https://api.WhatsApp.com/send', false],
+  ['a short link over plain http', 'http://wa.me/15550100', false],
+  ['a telephone link after leading white space', ' tel:+15550100', false],
+  ['an empty URL', '', false],
+  ['an ordinary https page', 'https://pelmarix.example/app/plans', false],
+  ['an ordinary http page', 'http://pelmarix.example/', false],
+  ['another scheme', 'sms:+15550100', false],
+  ['an intent link', 'intent://scan/#Intent;scheme=zxing;end', false],
+  ['a plain-http WhatsApp web link', 'http://chat.whatsapp.com/invite', true],
+];
+
 describe('which links leave the data web app', () => {
-  it.each<[string, string, boolean]>([
-    ['a telephone link', 'tel:+15550100', true],
-    ['an e-mail link', 'mailto:someone@example.com?subject=Hi', true],
-    ['a click-to-chat short link', 'https://wa.me/15550100', true],
-    ['the short-link host with nothing after it', 'https://wa.me', true],
-    ['the short-link host directly followed by other text', 'https://wa.meet.example', true],
-    ['a WhatsApp web link', 'https://api.whatsapp.com/send?phone=15550100', true],
-    [
-      'another site whose query mentions the WhatsApp domain',
-      'https://x.example/?via=whatsapp.com',
-      true,
-    ],
-    ['a link into the WhatsApp app', 'whatsapp://send?text=hello', true],
-    ['a telephone link in capitals', 'TEL:+15550100', false],
-    ['a WhatsApp web link in capitals', 'https://api.WhatsApp.com/send', false],
-    ['a short link over plain http', 'http://wa.me/15550100', false],
-    ['a telephone link after leading white space', ' tel:+15550100', false],
-    ['an empty URL', '', false],
-    ['an ordinary https page', 'https://pelmarix.example/app/plans', false],
-    ['an ordinary http page', 'http://pelmarix.example/', false],
-    ['another scheme', 'sms:+15550100', false],
-    ['an intent link', 'intent://scan/#Intent;scheme=zxing;end', false],
-  ])('%s: %s → %s', (_name, url, routed) => {
+  it.each(LINKS)('%s: %s → %s', (_name, url, routed) => {
     expect(isRoutedLink(url)).toBe(routed);
   });
+
+  // Android 11+ answers canOpenURL false for a scheme the manifest does not query: a routed link
+  // of such a scheme would quietly open nothing.
+  it.each(LINKS.filter(([, url, routed]) => routed && !url.includes(' ')))(
+    'declares the manifest query a routed %s needs (%s)',
+    (_name, url) => {
+      const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1];
+      expect(LINK_SCHEMES).toContain(scheme);
+    },
+  );
 });
 
 describe('parsing a routed link', () => {
