@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Renders the Android adaptive icon layers from assets/logo.svg with headless Chromium:
+# Renders the Android adaptive icon layers from assets/logo.svg with headless Chromium, at the
+# size Android draws them: a layer is 108 dp, 432 px at the highest density (xxxhdpi).
 #   assets/adaptive_icon_foreground.png  the mark (white, transparent) centred in the safe zone
 #   assets/adaptive_icon_background.png  the logo's tile colour, full bleed, no rounded corners
 # The logo's first <rect> is taken as its background tile and everything else as the mark.
@@ -8,7 +9,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 # shellcheck source=scripts/chromium.sh
 . scripts/chromium.sh
-size=1024
+# shellcheck source=scripts/squeeze_png.sh
+. scripts/squeeze_png.sh
+size=432
 
 render() { # css script out
   local page
@@ -43,6 +46,7 @@ mark.setAttribute("transform",
   `translate(${viewBox.x + viewBox.width / 2} ${viewBox.y + viewBox.height / 2}) scale(${scale}) translate(${-cx} ${-cy})`);
 '
 render '' "$fit_mark" assets/adaptive_icon_foreground.png
+squeeze_png assets/adaptive_icon_foreground.png
 
 # Only the tile, stretched over the whole layer: the mask gives the icon its shape.
 tile_only='
@@ -56,4 +60,5 @@ if (tile) {
 }
 '
 render '' "$tile_only" assets/adaptive_icon_background.png
+squeeze_png assets/adaptive_icon_background.png
 echo "wrote assets/adaptive_icon_foreground.png assets/adaptive_icon_background.png"

@@ -1,11 +1,14 @@
 #!/usr/bin/env bash
 # Renders assets/logo.svg to the PNG files the app ships (icon, launch screen, splash and the
-# adaptive icon's layers), with headless Chromium.
+# adaptive icon's layers), with headless Chromium, each at the largest size a phone draws it and
+# squeezed with Debian's pngquant and zopfli (apt-get install -y chromium pngquant zopfli).
 # Usage: bash scripts/render_logo.sh   (replace assets/logo.svg first to change the logo)
 set -euo pipefail
 cd "$(dirname "$0")/.."
 # shellcheck source=scripts/chromium.sh
 . scripts/chromium.sh
+# shellcheck source=scripts/squeeze_png.sh
+. scripts/squeeze_png.sh
 render() { # svg size out
   local page
   page=$(mktemp --suffix=.html)
@@ -15,7 +18,10 @@ render() { # svg size out
     --screenshot="$PWD/$3" "file://$page" >/dev/null 2>&1
   rm -f "$page"
 }
-render assets/logo.svg 1024 assets/icon.png
-echo "wrote assets/icon.png"
+# The splash draws the logo 160 dp wide, and the highest density is 4 px a dp (xxxhdpi); the
+# launch screen's 150 dp and the legacy launcher icon's 48 dp fit in it too.
+render assets/logo.svg 640 assets/icon.png
+squeeze_png assets/icon.png
+echo "wrote assets/icon.png ($(stat -c %s assets/icon.png) bytes)"
 # The adaptive icon's layers come from the same drawing.
 bash scripts/render_adaptive_icon.sh
