@@ -33,9 +33,15 @@ declare global {
 
 const LOOPBACK = /^(?:https?|wss?):\/\/127\.0\.0\.1(?::\d+)?\//;
 
+/** Paper's warning when it has no icon set and draws a blank square instead of an icon. */
+export const PAPER_ICON_FALLBACK = 'Tried to use the icon';
+
 export class PreviewApp {
   /** Requests that would have left the loopback; the guard stops them all. */
   readonly foreignRequests: string[] = [];
+  /** What the page printed to its console, and the errors it did not catch. */
+  readonly consoleLines: string[] = [];
+  readonly pageErrors: string[] = [];
 
   constructor(
     readonly page: Page,
@@ -44,6 +50,8 @@ export class PreviewApp {
   ) {}
 
   async prepare(): Promise<void> {
+    this.page.on('console', (message) => this.consoleLines.push(message.text()));
+    this.page.on('pageerror', (error) => this.pageErrors.push(error.message));
     await this.context.route('**/*', (route) => {
       const url = route.request().url();
       if (LOOPBACK.test(url)) return route.continue();
@@ -164,5 +172,9 @@ export const test = base.extend<{ app: PreviewApp }, { preview: PreviewServer }>
     const app = new PreviewApp(page, context, preview);
     await app.prepare();
     await provide(app);
+    // Whatever a test did, no Paper component may have fallen back to its blank-square icon, nor
+    // asked the app's icon font for an icon it does not have (which throws in the render).
+    expect(app.consoleLines.filter((line) => line.includes(PAPER_ICON_FALLBACK))).toEqual([]);
+    expect(app.pageErrors.filter((error) => error.includes('icon'))).toEqual([]);
   },
 });
