@@ -30,20 +30,53 @@ type Entry = [name: string, start: number, end: number, track: string, group: st
 declare global {
   interface Window {
     __reactTimings: Entry[];
+    /** Start and end of each DOM insertion of a tree that holds an iframe. */
+    __insertions: [number, number][];
   }
 }
 
-// React's profiling build reports phases ("Render", "Commit", ...) and components through
-// console.timeStamp(name, start, end, track, trackGroup).
+// React's profiling build reports phases ("Render", "Commit", ...) through
+// console.timeStamp(name, start, end, track, trackGroup), and components too where a developer
+// tools hook is present (it then times every fiber): a hook that does nothing is enough.
 const CATCH_TIMINGS = (): void => {
   const entries: Entry[] = [];
   window.__reactTimings = entries;
-  console.timeStamp = (...args: unknown[]) => {
+  Object.assign(window, {
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject() {
+        return 1;
+      },
+      checkDCE() {},
+      onScheduleFiberRoot() {},
+      onCommitFiberRoot() {},
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+    },
+  });
+  console.timeStamp = function (...args: unknown[]) {
     const [name, start, end, track, group] = args;
     if (typeof start === 'number' && typeof end === 'number') {
       entries.push([String(name), start, end, String(track), String(group)]);
     }
   };
+  // React's commit puts a new tree into the page with one insertion at its top; the iframes'
+  // documents are made inside that call.
+  const insertions: [number, number][] = [];
+  window.__insertions = insertions;
+  for (const key of ['insertBefore', 'appendChild'] as const) {
+    const original = Node.prototype[key] as (this: Node, ...args: unknown[]) => unknown;
+    Node.prototype[key] = function (this: Node, ...args: unknown[]) {
+      const started = performance.now();
+      const result = original.apply(this, args);
+      const ended = performance.now();
+      const node = args[0];
+      if (node instanceof Element && node.querySelector('iframe'))
+        insertions.push([started, ended]);
+      return result;
+    } as never;
+  }
 };
 
 interface Run {
@@ -52,13 +85,17 @@ interface Run {
   commit: number;
   /** Inclusive render time of each part (all its instances). */
   partRender: Map<string, number>;
-  /** Effect time React reports inside the commit for each part. */
-  partCommit: Map<string, number>;
-  /** Components directly under the portal, by render time. */
-  children: Map<string, number>;
-  /** Component effects of the commit, the largest first. */
+  /** The portal's render, all of it. */
+  portal: number;
+  /** DOM insertions of the portal's tree in the commit. */
+  insertion: number;
+  /** Within each part, the self time of its components by name. */
+  partSelf: Map<string, Map<string, number>>;
+  /** Component effects of the commit, by name; nested ones inside their parents' too. */
   effects: Map<string, number>;
-  /** Two empty iframes inserted into the page, against two divs. */
+  /** Time in the outermost component effects outside the insertions. */
+  effectsOutside: number;
+  /** The portal's tree inserted with its two iframes (empty), against divs in their place. */
   iframes: number;
 }
 
@@ -83,12 +120,25 @@ function exportProfilingBuild(dir: string): void {
 const within = (e: Entry, from: number, to: number) => e[1] >= from - 0.01 && e[2] <= to + 0.01;
 const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
 
-/** Entries directly inside `parent`: contained in it and in no other contained entry. */
-function childrenOf(parent: Entry, entries: Entry[]): Entry[] {
-  const inside = entries.filter((e) => e !== parent && within(e, parent[1], parent[2]));
-  return inside.filter(
-    (e) => !inside.some((o) => o !== e && within(e, o[1], o[2]) && o[2] - o[1] > e[2] - e[1]),
-  );
+/** Each entry's direct children: React reports a component from its start to its subtree's end. */
+function nest(entries: Entry[]): Map<Entry, Entry[]> {
+  const sorted = [...entries].sort((a, b) => a[1] - b[1] || b[2] - b[1] - (a[2] - a[1]));
+  const children = new Map<Entry, Entry[]>(sorted.map((e) => [e, []]));
+  const stack: Entry[] = [];
+  for (const e of sorted) {
+    while (stack.length > 0 && !within(e, stack.at(-1)![1], stack.at(-1)![2])) stack.pop();
+    if (stack.length > 0) children.get(stack.at(-1)!)!.push(e);
+    stack.push(e);
+  }
+  return children;
+}
+
+function descendants(e: Entry, tree: Map<Entry, Entry[]>): Entry[] {
+  return (tree.get(e) ?? []).flatMap((c) => [c, ...descendants(c, tree)]);
+}
+
+function selfTime(e: Entry, tree: Map<Entry, Entry[]>): number {
+  return e[2] - e[1] - (tree.get(e) ?? []).reduce((sum, c) => sum + c[2] - c[1], 0);
 }
 
 async function coldStart(browser: Browser, url: string): Promise<Run> {
@@ -100,17 +150,26 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
     await page.goto(url);
     const marks = await portalPainted(page);
     const entries = await page.evaluate(() => window.__reactTimings);
-    // No named functions in here: tsx would wrap them in a helper that the page does not have.
+    const insertions = await page.evaluate(() => window.__insertions);
+    // The portal's own tree inserted again (a copy), once with its two iframes (empty) and once
+    // with divs in their place: what the iframes add to the insertion, the style work they force
+    // included. No named functions in here: tsx would wrap them in a helper the page lacks.
     const iframes = await page.evaluate(() => {
+      let top: Element | null = document.querySelector('[data-testid="tab-bar"]');
+      while (top && !top.querySelector('[data-testid="tab-data"]')) top = top.parentElement;
+      if (!top) throw new Error('no portal in the page');
       let total = 0;
       for (let i = 0; i < 10; i += 1) {
-        const tag = i % 2 === 0 ? 'iframe' : 'div';
-        const box = document.createElement('div');
-        box.append(document.createElement(tag), document.createElement(tag));
+        const withFrames = i % 2 === 0;
+        const copy = top.cloneNode(true) as Element;
+        for (const frame of copy.querySelectorAll('iframe')) {
+          if (withFrames) frame.removeAttribute('src');
+          else frame.replaceWith(document.createElement('div'));
+        }
         const started = performance.now();
-        document.body.append(box);
-        total += (tag === 'iframe' ? 1 : -1) * (performance.now() - started);
-        box.remove();
+        document.body.append(copy);
+        total += (withFrames ? 1 : -1) * (performance.now() - started);
+        copy.remove();
       }
       return total / 5;
     });
@@ -131,11 +190,16 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
       render: render[2] - render[1],
       commit: commit[2] - commit[1],
       partRender: new Map(),
-      partCommit: new Map(),
-      children: new Map(),
+      portal: portal[2] - portal[1],
+      insertion: insertions
+        .filter(([from, to]) => from >= commit[1] - 0.01 && to <= commit[2] + 0.01)
+        .reduce((sum, [from, to]) => sum + to - from, 0),
+      partSelf: new Map(),
       effects: new Map(),
+      effectsOutside: 0,
       iframes,
     };
+    const tree = nest(rendered);
     for (const [label, name] of PARTS) {
       // A part's own entries, not those of the same component nested inside another instance.
       const outermost = (list: Entry[]) =>
@@ -143,13 +207,26 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
           (e) =>
             e[0] === name && !list.some((o) => o !== e && o[0] === name && within(e, o[1], o[2])),
         );
-      for (const e of outermost(rendered)) add(run.partRender, label, e[2] - e[1]);
-      for (const e of outermost(effects)) add(run.partCommit, label, e[2] - e[1]);
+      const self = new Map<string, number>();
+      for (const e of outermost(rendered)) {
+        add(run.partRender, label, e[2] - e[1]);
+        for (const d of [e, ...descendants(e, tree)]) add(self, d[0], selfTime(d, tree));
+      }
       run.partRender.set(label, run.partRender.get(label) ?? 0);
-      run.partCommit.set(label, run.partCommit.get(label) ?? 0);
+      run.partSelf.set(label, self);
     }
-    for (const e of childrenOf(portal, rendered)) add(run.children, e[0], e[2] - e[1]);
     for (const e of effects) add(run.effects, e[0], e[2] - e[1]);
+    const inInsertion = (e: Entry) =>
+      insertions.reduce(
+        (sum, [from, to]) => sum + Math.max(0, Math.min(to, e[2]) - Math.max(from, e[1])),
+        0,
+      );
+    for (const e of effects) {
+      if (effects.some((o) => o !== e && within(e, o[1], o[2]) && o[2] - o[1] > e[2] - e[1])) {
+        continue;
+      }
+      run.effectsOutside += e[2] - e[1] - inInsertion(e);
+    }
     return run;
   } finally {
     await context.close();
@@ -190,29 +267,55 @@ async function main(): Promise<void> {
               'frame start -> painted (style, layout, paint)',
               medianOf(runs, (r) => (r.marks.painted ?? 0) - (r.marks.frame ?? 0)),
             ],
-            ['two empty iframes inserted, less two divs', medianOf(runs, (r) => r.iframes)],
           ],
         ),
         '',
         table(
-          ['part', 'render', 'effects in the commit'],
-          PARTS.map(([label]) => [
-            label,
-            medianOf(runs, (r) => r.partRender.get(label)),
-            medianOf(runs, (r) => r.partCommit.get(label)),
-          ]),
+          ['render of', 'ms'],
+          [
+            ['Portal, all of it', medianOf(runs, (r) => r.portal)],
+            ...PARTS.map(([label]): [string, string] => [
+              `  ${label}`,
+              medianOf(runs, (r) => r.partRender.get(label)),
+            ]),
+            [
+              '  the rest of Portal',
+              medianOf(
+                runs,
+                (r) => r.portal - [...r.partRender.values()].reduce((a, b) => a + b, 0),
+              ),
+            ],
+          ],
         ),
         '',
-        'Components directly under Portal, by render time (median ms):',
         table(
-          ['component', 'render'],
-          [...runs[0]!.children.keys()].map((name) => [
-            name,
-            medianOf(runs, (r) => r.children.get(name)),
-          ]),
+          ['commit', 'ms'],
+          [
+            ['Commit phase, all of it', medianOf(runs, (r) => r.commit)],
+            ["  the portal tree's insertion into the page", medianOf(runs, (r) => r.insertion)],
+            [
+              '    of which the two iframes (a copy inserted with and without)',
+              medianOf(runs, (r) => r.iframes),
+            ],
+            [
+              '  component effects outside it (refs, layout effects)',
+              medianOf(runs, (r) => r.effectsOutside),
+            ],
+          ],
         ),
         '',
-        'Largest component effects in the commit (median ms):',
+        ...PARTS.slice(0, 2).flatMap(([label]) => [
+          `Largest self times in the ${label} render (median ms):`,
+          table(
+            ['component', 'self'],
+            [...runs[0]!.partSelf.get(label)!.entries()]
+              .sort((a, b) => b[1] - a[1])
+              .slice(0, 8)
+              .map(([name]) => [name, medianOf(runs, (r) => r.partSelf.get(label)?.get(name))]),
+          ),
+          '',
+        ]),
+        'Largest component effects in the commit, nested ones inside their parents too (median ms):',
         table(
           ['component', 'effects'],
           [...runs[0]!.effects.entries()]

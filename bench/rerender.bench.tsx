@@ -1,11 +1,18 @@
 // Counts web view renders and times the home screen's rebuilds for bursts of events. Writes its
 // table to BENCH_OUT (for bench/run.js) and prints it.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { performance as clock } from 'node:perf_hooks';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import { emit, layOutTabBar, renderHome, settle, webViews } from '../tests/support/render_home';
+import { loadingFinish, loadingStart } from '../tests/support/native_web_view';
+import {
+  layOutTabBar,
+  pushReport,
+  renderHome,
+  settle,
+  webViews,
+} from '../tests/support/render_home';
 import { median, table } from './format';
 
 interface RerenderRow {
@@ -30,7 +37,7 @@ it('measures web view renders and rebuild times for page events, tab taps and co
   const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
     durations.push(actualDuration);
   };
-  const { net } = renderHome({}, (home) => (
+  const { net } = await renderHome({}, (home) => (
     <Profiler id="home" onRender={onRender}>
       {home}
     </Profiler>
@@ -38,17 +45,17 @@ it('measures web view renders and rebuild times for page events, tab taps and co
   net.answer(['wifi']);
   await settle();
   const { data, main } = webViews();
-  layOutTabBar();
+  await layOutTabBar();
   const tabs = [
     screen.getByRole('tab', { name: 'Services' }),
     screen.getByRole('tab', { name: 'Data & VTU' }),
   ];
 
   const rows: RerenderRow[] = [];
-  function measure(burst: string, events: number, run: () => void): void {
+  async function measure(burst: string, events: number, run: () => Promise<void>) {
     const before = { data: data.renders, main: main.renders };
     durations = [];
-    run();
+    await run();
     rows.push({
       burst,
       events,
@@ -59,23 +66,23 @@ it('measures web view renders and rebuild times for page events, tab taps and co
     });
   }
 
-  measure('page events (data view onLoadStart/onLoadEnd)', PAGE_EVENTS, () => {
+  await measure('page events (data view load start/finish)', PAGE_EVENTS, async () => {
     for (let i = 0; i < PAGE_EVENTS; i += 1) {
-      emit(data, i % 2 === 0 ? 'onLoadStart' : 'onLoadEnd', {
-        url: `https://service.example/app/page/${i}`,
-      });
+      const state = { url: `https://service.example/app/page/${i >> 1}`, loading: i % 2 === 0 };
+      if (i % 2 === 0) loadingStart(data, state);
+      else loadingFinish(data, state);
     }
   });
-  measure('tab taps (alternating)', TAB_TAPS, () => {
+  await measure('tab taps (alternating)', TAB_TAPS, async () => {
     for (let i = 0; i < TAB_TAPS; i += 1) {
       const tab = tabs[i % 2];
-      if (tab) fireEvent.press(tab);
+      if (tab) await fireEvent.press(tab);
     }
   });
-  measure('offline/online flips (pushed reports, 2 each)', FLIPS, () => {
+  await measure('offline/online flips (pushed reports, 2 each)', FLIPS, async () => {
     for (let i = 0; i < FLIPS; i += 1) {
-      act(() => net.push(['none']));
-      act(() => net.push(['wifi']));
+      pushReport(net, ['none']);
+      pushReport(net, ['wifi']);
     }
   });
 
@@ -96,4 +103,4 @@ it('measures web view renders and rebuild times for page events, tab taps and co
   process.stdout.write(`\nRe-render cost (HomeScreen under jest, mock web views)\n${printed}\n`);
   const out = process.env.BENCH_OUT;
   if (out) writeFileSync(out, `${printed}\n`);
-});
+}, 120_000);
