@@ -120,6 +120,9 @@ function exportProfilingBuild(dir: string): void {
 const within = (e: Entry, from: number, to: number) => e[1] >= from - 0.01 && e[2] <= to + 0.01;
 const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
 
+/** A cold start whose timings do not hold the portal's render and commit whole. */
+class MissedRun extends Error {}
+
 /** Each entry's direct children: React reports a component from its start to its subtree's end. */
 function nest(entries: Entry[]): Map<Entry, Entry[]> {
   const sorted = [...entries].sort((a, b) => a[1] - b[1] || b[2] - b[1] - (a[2] - a[1]));
@@ -177,17 +180,29 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
     const phases = entries.filter((e) => e[4] === 'Scheduler \u269b');
     const components = entries.filter((e) => e[3] === 'Components \u269b');
     const portal = components.find((e) => e[0] === 'Portal');
-    if (!portal) throw new Error('React reported no render of Portal');
-    const render = phases.find((e) => e[0] === 'Render' && within(portal, e[1], e[2]));
-    if (!render) throw new Error("no Render phase around the portal's render");
+    if (!portal) throw new MissedRun('React reported no render of Portal');
+    // A render that yields to the browser is reported in pieces: take all that overlap the
+    // portal's, and the commit that follows the last.
+    const pieces = phases.filter(
+      (e) => e[0].endsWith('Render') && e[1] < portal[2] && e[2] > portal[1],
+    );
+    if (pieces.length === 0) throw new MissedRun("no Render phase around the portal's render");
+    const render: Entry = [
+      'Render',
+      Math.min(...pieces.map((e) => e[1])),
+      Math.max(...pieces.map((e) => e[2])),
+      '',
+      '',
+    ];
+    const renderTime = pieces.reduce((sum, e) => sum + e[2] - e[1], 0);
     const commit = phases.find((e) => e[0] === 'Commit' && e[1] >= render[2] - 0.01);
-    if (!commit) throw new Error("no Commit phase after the portal's render");
+    if (!commit) throw new MissedRun("no Commit phase after the portal's render");
 
     const rendered = components.filter((e) => within(e, render[1], render[2]));
     const effects = components.filter((e) => within(e, commit[1], commit[2]));
     const run: Run = {
       marks,
-      render: render[2] - render[1],
+      render: renderTime,
       commit: commit[2] - commit[1],
       partRender: new Map(),
       portal: portal[2] - portal[1],
@@ -248,14 +263,25 @@ async function main(): Promise<void> {
       headless: true,
     });
     try {
-      await coldStart(browser, server.appUrl);
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i += 1) runs.push(await coldStart(browser, server.appUrl));
-
+      const missed: string[] = [];
+      // The first, unmeasured, warms the caches. Now and then React's timings miss a piece of
+      // the portal's render (a load on the machine, say): such a run is counted and retried.
+      for (let attempt = 0; runs.length < RUNS && attempt <= 2 * RUNS; attempt += 1) {
+        try {
+          const run = await coldStart(browser, server.appUrl);
+          if (attempt > 0) runs.push(run);
+        } catch (error) {
+          if (!(error instanceof MissedRun)) throw error;
+          missed.push(error.message);
+        }
+      }
+      if (runs.length < RUNS) throw new Error(`too many missed runs: ${missed.join('; ')}`);
       const span = (m: ProbeMarks) => (m.painted ?? 0) - (m.answer ?? 0);
       const lines = [
         `React DOM profiling build, unminified (slower than the preview's build; read the parts`,
-        `against each other and against the whole). Medians over ${RUNS} cold starts, ms.`,
+        `against each other and against the whole). Medians over ${RUNS} cold starts, ms` +
+          (missed.length > 0 ? ` (${missed.length} more left out: ${missed[0]}).` : '.'),
         '',
         table(
           ['', 'ms'],
