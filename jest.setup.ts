@@ -14,4 +14,3 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: jest.requireActual('./tests/support/native_web_view').RNCWebViewModule,
 }));
-

@@ -56,7 +56,13 @@ export function Portal({
     >
       <Appbar.Header mode="center-aligned">
         <Appbar.Content title={TABS[currentIndex].title} />
-        <Appbar.Action icon={refreshIcon} accessibilityLabel="Refresh" onPress={onRefresh} />
+        {/* The icon never changes: no cross-fade to set up. */}
+        <Appbar.Action
+          icon={refreshIcon}
+          animated={false}
+          accessibilityLabel="Refresh"
+          onPress={onRefresh}
+        />
       </Appbar.Header>
       <View style={styles.fill}>
         {TABS.map((tab) => (
