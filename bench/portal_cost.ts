@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { startPreviewServer } from '../preview/server';
 import { PLACEHOLDER_ORIGIN, PROJECT_ROOT } from '../preview/web_build';
 import { median, table } from './format';

@@ -3,9 +3,9 @@
 // with the offline page up. Prints a table; run by bench/run.js.
 import type { Browser } from 'playwright-core';
 
-import { openPreviewInChromium } from '../e2e/chromium';
-import { median } from './format';
-import { portalPainted, PROBE, span, summary, type ProbeMarks } from './probe';
+import { openPreviewInChromium } from '../preview/in_chromium';
+import { median, table } from './format';
+import { portalPainted, PROBE, span, type ProbeMarks } from './probe';
 
 const RUNS = 9;
 
@@ -61,8 +61,19 @@ async function main(): Promise<void> {
         online.map((m) => span(m, 'online', 'painted')),
       ],
     ];
-    const width = Math.max(...rows.map(([name]) => name.length));
-    const lines = rows.map(([name, times]) => `${name.padEnd(width)}  ${summary(times, median)}`);
+    const ms = (value: number) => value.toFixed(1);
+    const lines = [
+      table(
+        ['from -> to', 'median ms', 'min', 'max', 'runs'],
+        rows.map(([name, times]) => [
+          name,
+          ms(median(times)),
+          ms(Math.min(...times)),
+          ms(Math.max(...times)),
+          times.length,
+        ]),
+      ),
+    ];
     const goal = median(rows[1]![1]) <= 33 ? 'within' : 'OVER';
     lines.push(`Goal: connectivity answer -> portal painted within two frames (33 ms): ${goal}.`);
     process.stdout.write(`${lines.join('\n')}\n`);

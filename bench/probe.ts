@@ -81,8 +81,3 @@ export function span(marks: ProbeMarks, from: keyof ProbeMarks, to: keyof ProbeM
   if (start === undefined || end === undefined) throw new Error(`no mark ${from} or ${to}`);
   return end - start;
 }
-
-/** "median 12.3 ms (min 10.1, max 15.0, 7 runs)" */
-export function summary(times: number[], median: (values: number[]) => number): string {
-  return `median ${median(times).toFixed(1)} ms  (min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)}, ${times.length} runs)`;
-}

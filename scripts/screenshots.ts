@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { openPreviewInChromium } from '../e2e/chromium';
+import { openPreviewInChromium } from '../preview/in_chromium';
 import { PROJECT_ROOT } from '../preview/web_build';
 
 const OUT = path.join(PROJECT_ROOT, 'docs', 'screenshots');

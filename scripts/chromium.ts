@@ -1,12 +1,10 @@
-// Debian's Chromium, never a browser downloaded by Playwright.
+// The one place that finds Chromium (Debian's, never a browser downloaded by Playwright) and
+// says which flags it needs on this machine: the browser tests, the bench and the screenshots
+// import it; the render scripts run it (`npx tsx scripts/chromium.ts` prints the executable,
+// then one flag a line).
 
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
-
-import { chromium } from 'playwright-core';
-
-import { startPreviewServer } from '../preview/server';
-import { ensureWebBuild } from '../preview/web_build';
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -53,22 +51,11 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new ChromiumNotFoundError('No Chromium found (CHROMIUM_PATH unset, none on PATH)');
 }
 
-/**
- * The preview in Debian's Chromium, for the scripts that drive it outside the test runner: the
- * web build made if needed, the stand-in on a free loopback port, and the browser launched.
- */
-export async function openPreviewInChromium(log?: (line: string) => void) {
-  const executablePath = findChromium();
-  // Built first, so that a fresh export's time does not count against a page's timeouts.
-  const buildDir = await ensureWebBuild(log);
-  const server = await startPreviewServer({ buildDir, port: 0 });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-  return {
-    browser,
-    server,
-    async close(): Promise<void> {
-      await browser.close();
-      await server.close();
-    },
-  };
+if (require.main === module) {
+  try {
+    process.stdout.write(`${[findChromium(), ...CHROMIUM_ARGS].join('\n')}\n`);
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  }
 }

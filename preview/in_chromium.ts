@@ -1,0 +1,24 @@
+// The preview in Debian's Chromium, for the scripts that drive it outside the test runner (the
+// bench, the screenshots): the web build made if needed, the stand-in on a free loopback port,
+// and the browser launched.
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { startPreviewServer } from './server';
+import { ensureWebBuild } from './web_build';
+
+export async function openPreviewInChromium(log?: (line: string) => void) {
+  const executablePath = findChromium();
+  // Built first, so that a fresh export's time does not count against a page's timeouts.
+  const buildDir = await ensureWebBuild(log);
+  const server = await startPreviewServer({ buildDir, port: 0 });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  return {
+    browser,
+    server,
+    async close(): Promise<void> {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
