@@ -100,7 +100,9 @@ it('measures web view renders and rebuild times for page events, tab taps and co
       r.medianRebuildMs.toFixed(3),
     ]),
   );
-  process.stdout.write(`\nRe-render cost (HomeScreen under jest, mock web views)\n${printed}\n`);
+  process.stdout.write(
+    `\nRe-render cost (HomeScreen under jest; the web view library over a stand-in of its native side)\n${printed}\n`,
+  );
   const out = process.env.BENCH_OUT;
   if (out) writeFileSync(out, `${printed}\n`);
 }, 120_000);

@@ -33,7 +33,10 @@ const tsx = (script) => () => sh('npx', ['tsx', script]).trimEnd();
 function main() {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmarix-bench-'));
   const sections = [
-    ['1. Re-render cost (HomeScreen under jest with mock web views)', () => rerenders(tmp)],
+    [
+      '1. Re-render cost (HomeScreen under jest; the web view library over a stand-in of its native side)',
+      () => rerenders(tmp),
+    ],
     ['2. Android export against a blank app', () => sizes(tmp)],
     ['3. Start-up on the web preview (Chromium)', tsx('bench/preview_startup.ts')],
     ["4. The portal's first render and commit, by part", tsx('bench/portal_cost.ts')],
