@@ -2,25 +2,12 @@
 // Android export against a blank Expo app of the same SDK exported in the same run, start-up on
 // the web preview up to the frame that draws the portal, and what that first frame's render and
 // commit cost, part by part. A section that fails is reported and the others still run.
-const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { sh } = require('./shell');
 const { sizes } = require('./sizes');
-
-const ROOT = path.dirname(require.resolve('../package.json'));
-
-function sh(cmd, args, opts = {}) {
-  return execFileSync(cmd, args, {
-    cwd: ROOT,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-    maxBuffer: 64 * 1024 * 1024,
-    ...opts,
-    env: { ...process.env, ...opts.env },
-  });
-}
 
 function rerenders(tmp) {
   const out = path.join(tmp, 'rerender.txt');

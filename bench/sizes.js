@@ -1,28 +1,16 @@
 // The Android export of this app against a blank Expo app of the same SDK, both exported in the
 // same run: the Hermes bundle, the whole export (bundle plus assets) and what each package adds.
-const { execFileSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
 const { table } = require('./format');
+const { ROOT, sh } = require('./shell');
 
-const ROOT = path.dirname(require.resolve('../package.json'));
 const TEMPLATE = 'expo-template-blank-typescript';
 /** The goal for both ratios. */
 const GOAL = 1.25;
-
-function sh(cmd, args, opts = {}) {
-  return execFileSync(cmd, args, {
-    cwd: ROOT,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-    maxBuffer: 64 * 1024 * 1024,
-    ...opts,
-    env: { ...process.env, ...opts.env },
-  });
-}
 
 const bytes = (n) => n.toLocaleString('en-US');
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
