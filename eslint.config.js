@@ -42,7 +42,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['tests/**', '__mocks__/**', 'e2e/**', 'jest.setup.ts'],
+    files: ['tests/**', 'e2e/**', 'jest.setup.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

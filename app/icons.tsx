@@ -36,16 +36,19 @@ type PaperIconProps = Omit<ComponentProps<typeof AppIconFont>, 'name'> & { name:
 
 /**
  * What Paper draws the icons it names itself with: metro.config.js resolves its icon sets to
- * this module. A name the font does not have stops the render, so a Paper component that
- * needs an icon the app never drew is found by the first test or preview run that shows it,
- * instead of shipping as an empty box.
+ * this module. In development (tests, the preview) a name the font does not have stops the
+ * render, so a Paper component that needs an icon the app never drew is found by the first run
+ * that shows it; a release build draws nothing there rather than crash the app.
  */
 export default function PaperIcon({ name, ...props }: PaperIconProps) {
   if (!hasIcon(name)) {
-    throw new Error(
-      `A Paper component asked for the icon "${name}", which the app's icon font does not ` +
-        `have: add it with scripts/make_icon_font.ts, or give the component its icon.`,
-    );
+    if (__DEV__) {
+      throw new Error(
+        `A Paper component asked for the icon "${name}", which the app's icon font does not ` +
+          `have: add it with scripts/make_icon_font.ts, or give the component its icon.`,
+      );
+    }
+    return null;
   }
   return <AppIconFont name={name} {...props} />;
 }

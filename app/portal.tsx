@@ -82,18 +82,17 @@ export function Portal({
           </View>
         )}
       </View>
-      {keyboardHeight > 0 ? (
+      {keyboardHeight > 0 && (
         // With edge-to-edge the window does not shrink for the keyboard: this space keeps the
-        // page's focused field above it, and the tab bar waits below.
+        // page's focused field above it. The tab bar slides away by itself meanwhile.
         <View style={{ height: keyboardHeight + bottom }} testID="keyboard-space" />
-      ) : (
-        <BottomNavigation.Bar
-          navigationState={{ index: currentIndex, routes: TAB_ROUTES }}
-          onTabPress={({ route }) => onTabPressed(route.tab.index)}
-          renderIcon={renderTabIcon}
-          testID="tab-bar"
-        />
       )}
+      <BottomNavigation.Bar
+        navigationState={{ index: currentIndex, routes: TAB_ROUTES }}
+        onTabPress={({ route }) => onTabPressed(route.tab.index)}
+        renderIcon={renderTabIcon}
+        testID="tab-bar"
+      />
     </View>
   );
 }

@@ -167,13 +167,7 @@ function blankApp(tmp) {
     fs.rmSync(project, { recursive: true, force: true });
     fs.mkdirSync(path.dirname(project), { recursive: true });
     fs.cpSync(unpacked, project, { recursive: true });
-    sh(
-      'flock',
-      ['/tmp/npm.lock', 'npm', 'install', '--no-audit', '--no-fund', '--loglevel=error'],
-      {
-        cwd: project,
-      },
-    );
+    sh('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: project });
     fs.writeFileSync(path.join(project, '.installed'), '');
   }
   return { project, version, pkg };

@@ -12,17 +12,17 @@ import {
 } from '@playwright/test';
 
 import { startPreviewServer, type PreviewServer } from '../preview/server';
+import { TABS } from '../app/tabs';
 import { ensureWebBuild } from '../preview/web_build';
 
 export { expect };
 
-export type Tab = 'data' | 'services';
+export type Tab = (typeof TABS)[number]['key'];
 
-export const TAB_LABELS: Record<Tab, string> = { data: 'Data & VTU', services: 'Services' };
-export const TITLES: Record<Tab, string> = {
-  data: 'PELMARIX Data & VTU',
-  services: 'PELMARIX Digital Solutions',
-};
+const byKey = (field: 'label' | 'title') =>
+  Object.fromEntries(TABS.map((tab) => [tab.key, tab[field]])) as Record<Tab, string>;
+export const TAB_LABELS = byKey('label');
+export const TITLES = byKey('title');
 
 declare global {
   interface Window {
@@ -175,6 +175,6 @@ export const test = base.extend<{ app: PreviewApp }, { preview: PreviewServer }>
     // Whatever a test did, no Paper component may have fallen back to its blank-square icon, nor
     // asked the app's icon font for an icon it does not have (which throws in the render).
     expect(app.consoleLines.filter((line) => line.includes(PAPER_ICON_FALLBACK))).toEqual([]);
-    expect(app.pageErrors.filter((error) => error.includes('icon'))).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
   },
 });

@@ -15,7 +15,8 @@ type QueryIntent = NonNullable<
 
 // Android 11+ hides other apps unless declared here, so Linking.canOpenURL answers false and the
 // app's telephone, e-mail and WhatsApp links would do nothing.
-// http too: a plain-http link that mentions WhatsApp's web domain is routed like the https ones.
+// http too: a plain-http link that mentions WhatsApp's web domain is routed like the https ones,
+// and a page's new window at a plain-http address goes to the browser.
 export const LINK_SCHEMES = ['tel', 'mailto', 'https', 'http', 'whatsapp'] as const;
 
 const VIEW = 'android.intent.action.VIEW';

@@ -44,3 +44,4 @@ if ! _pelmarix_node_ok; then
   unset _pelmarix_cache _pelmarix_home _pelmarix_pkg _pelmarix_tmp
 fi
 unset -f _pelmarix_node_ok
+unset PELMARIX_NODE_VERSION

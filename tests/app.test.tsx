@@ -2,7 +2,7 @@ import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-comm
 import { act, render, screen } from '@testing-library/react-native';
 import { act as actNow, StrictMode } from 'react';
 import { Appearance, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
+import { DefaultTheme } from 'react-native-paper';
 
 import { PelmarixApp } from '../app/main';
 import { SPLASH_DURATION_MS } from '../app/splash_screen';
@@ -79,20 +79,23 @@ describe('in development, under StrictMode', () => {
   it('hands over three seconds after start, although effects run twice', async () => {
     // React Native's Animated still uses findNodeHandle, which StrictMode reports.
     const strictModeNotices = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await render(
-      <StrictMode>
-        <PelmarixApp />
-      </StrictMode>,
-    );
-    await advance(SPLASH_DURATION_MS - 1);
-    expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    await advance(1 + 1000);
-    expect(screen.queryByTestId('splash')).toBeNull();
-    expect(mockedNetInfo.fetch).toHaveBeenCalled();
-    for (const [message] of strictModeNotices.mock.calls) {
-      expect(String(message)).toMatch(/is deprecated in StrictMode.*strict-mode-find-node/);
+    try {
+      await render(
+        <StrictMode>
+          <PelmarixApp />
+        </StrictMode>,
+      );
+      await advance(SPLASH_DURATION_MS - 1);
+      expect(screen.getByTestId('splash')).toBeOnTheScreen();
+      await advance(1 + 1000);
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(mockedNetInfo.fetch).toHaveBeenCalled();
+      for (const [message] of strictModeNotices.mock.calls) {
+        expect(String(message)).toMatch(/is deprecated in StrictMode.*strict-mode-find-node/);
+      }
+    } finally {
+      strictModeNotices.mockRestore();
     }
-    strictModeNotices.mockRestore();
   });
 });
 
@@ -110,7 +113,7 @@ describe("in the system's dark mode", () => {
       StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
     expect(background('splash')).toBe('#ffffff');
     await advance(SPLASH_DURATION_MS + 1000);
-    expect(background('offline-page')).toBe(MD3LightTheme.colors.background);
+    expect(background('offline-page')).toBe(DefaultTheme.colors.background);
     scheme.mockRestore();
   });
 });

@@ -175,9 +175,9 @@ describe('links in the rendered web views', () => {
 
   it('hands a telephone number written with spaces to the dialer, encoded', async () => {
     const { data, services } = await showPortal();
-    expect(shouldStartLoad(data, 'tel:0803 123 4567')).toBe(false);
+    expect(shouldStartLoad(data, 'tel:+1 555 0100')).toBe(false);
     await settle();
-    expect(services.launcher.openExternally).toHaveBeenCalledWith('tel:0803%20123%204567');
+    expect(services.launcher.openExternally).toHaveBeenCalledWith('tel:+1%20555%200100');
   });
 
   it('lets an ordinary link load in the data web view', async () => {

@@ -181,6 +181,22 @@ describe("Paper's own icons", () => {
       errors.mockRestore();
     }
   });
+
+  it('in a release build draws nothing for such an icon instead of crashing the app', async () => {
+    const globals = globalThis as unknown as { __DEV__: boolean };
+    const development = globals.__DEV__;
+    globals.__DEV__ = false;
+    try {
+      await render(
+        <PaperProvider>
+          <Icon source="camera" size={24} testID="icon" />
+        </PaperProvider>,
+      );
+      expect(screen.queryByText(/./, { includeHiddenElements: true })).toBeNull();
+    } finally {
+      globals.__DEV__ = development;
+    }
+  });
 });
 
 describe("the app's own icons", () => {

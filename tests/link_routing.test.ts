@@ -41,7 +41,7 @@ describe('which links leave the data web app', () => {
 
   // Android 11+ answers canOpenURL false for a scheme the manifest does not query: a routed link
   // of such a scheme would quietly open nothing.
-  it.each(LINKS.filter(([, url, routed]) => routed && !url.includes(' ')))(
+  it.each(LINKS.filter(([, , routed]) => routed))(
     'declares the manifest query a routed %s needs (%s)',
     (_name, url) => {
       const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1];
@@ -62,7 +62,7 @@ describe('parsing a routed link', () => {
 
   // What Chromium passes on as the page wrote it.
   it.each([
-    ['spaces in a telephone number', 'tel:0803 123 4567', 'tel:0803%20123%204567'],
+    ['spaces in a telephone number', 'tel:+1 555 0100', 'tel:+1%20555%200100'],
     [
       'a WhatsApp query with characters outside RFC 3986',
       'https://wa.me/15550100?text=a|b{c}^d',
@@ -205,11 +205,11 @@ describe('new windows that pages open', () => {
     const launcher = fakeLauncher();
     const reportError = jest.fn();
     const open = createNewWindowPolicy(launcher, reportError, true);
-    open('tel:0803 123 4567');
+    open('tel:+1 555 0100');
     open('intent://x#Intent;end');
     await flush();
-    expect(launcher.canOpen.mock.calls).toEqual([['tel:0803%20123%204567']]);
-    expect(launcher.openExternally.mock.calls).toEqual([['tel:0803%20123%204567']]);
+    expect(launcher.canOpen.mock.calls).toEqual([['tel:+1%20555%200100']]);
+    expect(launcher.openExternally.mock.calls).toEqual([['tel:+1%20555%200100']]);
     expect(reportError).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,7 @@
 // The portal's web views as a phone drives them: react-native-webview's own JavaScript, fed the
 // native events in the order its Android client (RNCWebViewClient, RNCWebChromeClient) sends
 // them, and what the user sees afterwards.
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
@@ -277,7 +277,7 @@ describe('a page element shown full screen', () => {
     pressBack();
     await settle();
     expect(commandsOf(data)).toEqual(['injectJavaScript']);
-    expect(data.commands[0]).toMatchObject({ script: expect.stringContaining('exitFullscreen') });
+    expect(data.commands[0]?.args).toEqual([expect.stringContaining('exitFullscreen')]);
     expect(exits).not.toHaveBeenCalled();
 
     pressBack();
@@ -317,14 +317,20 @@ describe('the soft keyboard', () => {
 
   it('makes the portal body give way to it, and the tab bar returns when it goes', async () => {
     await showPortal();
+    const tabBar = () => screen.getByTestId('tab-bar', { includeHiddenElements: true });
     keyboard('keyboardDidShow', 300);
-    expect(screen.queryByTestId('tab-bar')).toBeNull();
     const space = StyleSheet.flatten(screen.getByTestId('keyboard-space').props.style);
     expect(space.height).toBe(300);
+    // The bar slides below the keyboard, out of the layout and out of touch.
+    expect(StyleSheet.flatten(tabBar().props.style).position).toBe('absolute');
+    expect(tabBar().props.pointerEvents).toBe('none');
 
     keyboard('keyboardDidHide', 0);
     expect(screen.queryByTestId('keyboard-space')).toBeNull();
-    expect(screen.getByTestId('tab-bar')).toBeOnTheScreen();
+    // Back in touch once it has slid up again.
+    await waitFor(() => expect(tabBar().props.pointerEvents).toBe('auto'));
+    await pressTab('Services');
+    expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
   });
 
   it('does not re-render either web view', async () => {

@@ -50,9 +50,7 @@ describe('the web view of a release build', () => {
 
   it('leaves TLS errors, HTTP authentication and client certificates to the library, which cancels them', async () => {
     const props = await renderedProps({ dev: false });
-    const overrides = Object.keys(props).filter((name) =>
-      /ssl|tls|cert|auth|basicAuth/i.test(name),
-    );
+    const overrides = Object.keys(props).filter((name) => /ssl|tls|cert|auth/i.test(name));
     expect(overrides).toEqual([]);
   });
 });

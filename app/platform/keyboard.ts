@@ -7,7 +7,7 @@ import type { Subscription } from './contracts';
  * Reports how much of the window the soft keyboard covers above the navigation bar (0 when it is
  * down). With edge-to-edge the window no longer shrinks for the keyboard, so the screen must.
  */
-export function onKeyboardHeightChange(listener: (height: number) => void): Subscription {
+function onKeyboardHeightChange(listener: (height: number) => void): Subscription {
   const shown = Keyboard.addListener('keyboardDidShow', (event) =>
     listener(Math.max(0, event.endCoordinates.height)),
   );

@@ -167,7 +167,7 @@ const REPORT_FULLSCREEN = `(function () {
 true;`;
 
 /** The full-screen state a page message reports, or undefined for any other message. */
-export function parseFullscreenMessage(data: string): boolean | undefined {
+function parseFullscreenMessage(data: string): boolean | undefined {
   let message: unknown;
   try {
     message = JSON.parse(data);

@@ -85,7 +85,7 @@ export class IframeWebView {
     else if (current !== undefined) this.navigateReplacing(current, 'reload');
   }
 
-  /** Runs a script in the frame's page; a foreign page cannot be reached, as on the phone. */
+  /** Runs a script in the frame's page; a page of another origin cannot be reached from here. */
   injectJavaScript(script: string): void {
     const win = sameOriginWindow(this.frame) as
       (Window & { eval(code: string): unknown }) | undefined;

@@ -165,7 +165,7 @@ export function createWebViewController(): WebViewController {
 }
 
 /** The controller behind a view: only those made here can be shown. */
-export function managed(controller: WebViewController): ManagedWebViewController {
+function managed(controller: WebViewController): ManagedWebViewController {
   if (!(controller instanceof ManagedWebViewController)) {
     throw new TypeError('A web view can show only a controller made by createWebViewController');
   }

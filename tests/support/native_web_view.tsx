@@ -15,12 +15,11 @@ import { View } from 'react-native';
 
 type Props = Record<string, unknown>;
 
-export type NativeCommand =
-  | { name: 'reload' }
-  | { name: 'goBack' }
-  | { name: 'loadUrl'; url: string }
-  | { name: 'injectJavaScript'; script: string }
-  | { name: string; args: unknown[] };
+/** A command the app sent to the native view: its name and arguments. */
+export interface NativeCommand {
+  name: string;
+  args: unknown[];
+}
 
 /** One native web view, as the platform made it. */
 export interface NativeWebView {
@@ -85,12 +84,7 @@ export const RNCWebView = forwardRef(NativeWebViewComponent);
 function command(name: string) {
   return (handle: Handle | null, ...args: unknown[]) => {
     if (!handle) throw new Error(`${name} sent to no native view`);
-    const { commands } = handle.view;
-    if (name === 'reload') commands.push({ name });
-    else if (name === 'goBack') commands.push({ name });
-    else if (name === 'loadUrl') commands.push({ name, url: String(args[0]) });
-    else if (name === 'injectJavaScript') commands.push({ name, script: String(args[0]) });
-    else commands.push({ name, args });
+    handle.view.commands.push({ name, args });
   };
 }
 
@@ -175,7 +169,7 @@ export function loadingError(
 }
 
 export function loadingProgress(view: NativeWebView, url: string, progress: number): void {
-  fire(view, 'onLoadingProgress', page({ url, loading: progress < 1, ...{ progress } }));
+  fire(view, 'onLoadingProgress', { ...page({ url, loading: progress < 1 }), progress });
 }
 
 export function renderProcessGone(view: NativeWebView, url: string, didCrash = false): void {

@@ -1,7 +1,7 @@
 import { act as settleAct, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { act, type ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
 import { HomeScreen } from '../../app/home_screen';
 import { HomeScreenServicesContext, type HomeScreenServices } from '../../app/home_screen_services';
@@ -20,7 +20,7 @@ export async function renderHome(
   resetNativeWebViews();
   const services = { ...fakeServices(), ...overrides };
   const view = await render(
-    <PaperProvider theme={MD3LightTheme}>
+    <PaperProvider theme={DefaultTheme}>
       <HomeScreenServicesContext.Provider value={services}>
         {wrap(<HomeScreen />)}
       </HomeScreenServicesContext.Provider>
