@@ -1,3 +1,7 @@
+const PAPER_ICON_SETS = require('./app/paper_icon_sets');
+
+const escape = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 module.exports = {
   preset: 'jest-expo',
   // The app is for Android: resolve *.android.* files and run with Platform.OS 'android'.
@@ -8,7 +12,6 @@ module.exports = {
   clearMocks: true,
   // Paper's icon sets are the app's icon font, as metro.config.js resolves them for the app.
   moduleNameMapper: {
-    '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
-      '<rootDir>/app/icons.tsx',
+    [`^(${PAPER_ICON_SETS.map(escape).join('|')})$`]: '<rootDir>/app/icons.tsx',
   },
 };

@@ -14,17 +14,7 @@ const config = getDefaultConfig(__dirname);
 // change of origin reuses modules that still carry the previous one.
 config.cacheVersion = `${config.cacheVersion ?? ''};service-origin=${origin}`;
 
-/**
- * The icon sets Paper looks for by name, for the icons it would draw itself. They resolve to the
- * app's own icon font, which holds only the glyphs the app draws: the full sets would put their
- * glyph maps in the bundle and their fonts in the export, and without any of them Paper draws a
- * blank square. jest.config.js maps the same names.
- */
-const PAPER_ICON_SETS = [
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-];
+const PAPER_ICON_SETS = require('./app/paper_icon_sets');
 const APP_ICONS = path.join(__dirname, 'app', 'icons.tsx');
 
 // Only for the bench's measuring build: React DOM's profiling build times every component.

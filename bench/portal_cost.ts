@@ -7,10 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { startPreviewServer } from '../preview/server';
+import { openPreviewInChromium } from '../preview/in_chromium';
 import { PLACEHOLDER_ORIGIN, PROJECT_ROOT } from '../preview/web_build';
 import { median, table } from './format';
 import { portalPainted, PROBE, type ProbeMarks } from './probe';
@@ -256,21 +255,19 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'pelmarix-profiling-'));
   try {
     exportProfilingBuild(dir);
-    const server = await startPreviewServer({ buildDir: dir, port: 0 });
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: CHROMIUM_ARGS,
-      headless: true,
-    });
+    const preview = await openPreviewInChromium({ buildDir: dir });
+    const { browser, server } = preview;
     try {
       const runs: Run[] = [];
       const missed: string[] = [];
       // The first, unmeasured, warms the caches. Now and then React's timings miss a piece of
       // the portal's render (a load on the machine, say): such a run is counted and retried.
+      let warmed = false;
       for (let attempt = 0; runs.length < RUNS && attempt <= 2 * RUNS; attempt += 1) {
         try {
           const run = await coldStart(browser, server.appUrl);
-          if (attempt > 0) runs.push(run);
+          if (warmed) runs.push(run);
+          warmed = true;
         } catch (error) {
           if (!(error instanceof MissedRun)) throw error;
           missed.push(error.message);
@@ -352,8 +349,7 @@ async function main(): Promise<void> {
       ];
       process.stdout.write(`${lines.join('\n')}\n`);
     } finally {
-      await browser.close();
-      await server.close();
+      await preview.close();
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

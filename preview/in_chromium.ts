@@ -7,10 +7,17 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { startPreviewServer } from './server';
 import { ensureWebBuild } from './web_build';
 
-export async function openPreviewInChromium(log?: (line: string) => void) {
+export async function openPreviewInChromium({
+  log,
+  buildDir,
+}: {
+  log?: (line: string) => void;
+  /** A web build of the caller's own (the bench's profiling build); else the preview's. */
+  buildDir?: string;
+} = {}) {
   const executablePath = findChromium();
   // Built first, so that a fresh export's time does not count against a page's timeouts.
-  const buildDir = await ensureWebBuild(log);
+  buildDir ??= await ensureWebBuild(log);
   const server = await startPreviewServer({ buildDir, port: 0 });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   return {

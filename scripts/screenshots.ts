@@ -14,7 +14,7 @@ const frameHeading = (page: Page, pane: string) =>
   page.getByTestId(pane).locator('iframe').contentFrame().locator('h1');
 
 async function main(): Promise<void> {
-  const preview = await openPreviewInChromium((line) => console.log(line));
+  const preview = await openPreviewInChromium({ log: (line) => console.log(line) });
   const { browser, server } = preview;
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });

@@ -6,8 +6,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { table } = require('../bench/format');
-
-const ROOT = path.dirname(require.resolve('../package.json'));
+const { ROOT } = require('../bench/shell');
 const PROPERTIES = path.join('tests', 'properties');
 const RUNS = process.env.PELMARIX_PROPERTY_RUNS?.trim() || '10000';
 // A property at 10,000 runs takes tens of seconds, far past jest's 5 s default.
