@@ -26,6 +26,7 @@ import {
   CAPTURE_ACTIONS,
   flushCookiesOnPause,
 } from '../plugins/with_web_view_support';
+import { readAlpha } from './support/png';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type ResourceXML = AndroidConfig.Resources.ResourceXML;
@@ -546,5 +547,27 @@ describe('the web view plugin, on inputs prebuild may hand it', () => {
     expect(() => flushCookiesOnPause('package x\nclass Other : Activity() {\n}\n')).toThrow(
       /MainActivity/,
     );
+  });
+});
+
+describe('the native launch screen, beside the app’s splash', () => {
+  // The app's splash draws the logo 160 dp wide on white.
+  const SPLASH_LOGO_DP = 160;
+  const SCALE: Record<string, number> = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+  it.each(DENSITIES)('draws the logo 160 dp wide, centred in its 288 dp icon, at %s', (density) => {
+    const scale = SCALE[density]!;
+    const alpha = readAlpha(
+      readFileSync(path.join(res, `drawable-${density}/splashscreen_logo.png`)),
+    );
+    expect([alpha.width, alpha.height]).toEqual([288 * scale, 288 * scale]);
+    // The middle row crosses the logo from edge to edge (its rounded corners are off this row).
+    const row = Math.floor(alpha.height / 2);
+    const opaque: number[] = [];
+    for (let x = 0; x < alpha.width; x += 1) if (alpha.at(x, row) > 0) opaque.push(x);
+    const left = opaque[0] ?? -1;
+    const right = opaque[opaque.length - 1] ?? -1;
+    expect(right - left + 1).toBe(SPLASH_LOGO_DP * scale);
+    expect(left).toBe(alpha.width - 1 - right);
   });
 });
