@@ -163,6 +163,7 @@ export class _HomeScreenState {
     this.setState((s) => {
       s.currentIndex = index;
     });
+    (index !== 0 ? this.mainController : this.dataController)?.bringBack();
   };
 
   readonly onPageStarted = (): void => {

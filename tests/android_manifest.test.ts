@@ -20,6 +20,13 @@ import {
   rebundleOnOriginChange,
   SIGNING_VARIABLES,
 } from '../plugins/with_android_release';
+import {
+  addCaptureQueries,
+  allowDownloadsUpToAndroid9,
+  CAPTURE_ACTIONS,
+  flushCookiesOnPause,
+} from '../plugins/with_web_view_support';
+import { readAlpha } from './support/png';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type ResourceXML = AndroidConfig.Resources.ResourceXML;
@@ -38,6 +45,7 @@ const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as
 let manifest: AndroidManifest;
 let debugManifest: AndroidManifest;
 let gradle: string;
+let mainActivity: string;
 
 function readResources(file: string): Promise<ResourceXML> {
   return AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(res, file) });
@@ -71,6 +79,7 @@ beforeAll(async () => {
     path.join(android, 'app/src/debug/AndroidManifest.xml'),
   );
   gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  mainActivity = readFileSync(path.join(main, 'java/com/pelmarix/app/MainActivity.kt'), 'utf8');
 }, 120_000);
 
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
@@ -86,7 +95,7 @@ describe('the generated AndroidManifest.xml', () => {
       removed: (p.$ as Record<string, string | undefined>)['tools:node'] === 'remove',
     }));
 
-  it('requests exactly the network permissions', () => {
+  it('requests the network permissions, and no other but storage for downloads', () => {
     const requested = permissions()
       .filter((p) => !p.removed)
       .map((p) => p.name)
@@ -94,6 +103,7 @@ describe('the generated AndroidManifest.xml', () => {
     expect(requested).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
   });
 
@@ -106,7 +116,6 @@ describe('the generated AndroidManifest.xml', () => {
     'android.permission.ACCESS_COARSE_LOCATION',
     'android.permission.ACCESS_BACKGROUND_LOCATION',
     'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.VIBRATE',
   ])('removes %s, also from merged library manifests', (name) => {
@@ -387,5 +396,178 @@ describe('the release config plugin, on inputs prebuild may hand it', () => {
     expect(twice.manifest.application?.[0]?.$['tools:replace']).toBe(
       'android:allowBackup,android:supportsRtl',
     );
+  });
+});
+
+describe('what the web views need on a phone, in the generated project', () => {
+  it('may ask for storage for downloads on Android 9 and older only, whatever libraries declare', () => {
+    const write = (manifest.manifest['uses-permission'] ?? []).filter(
+      (p) => p.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    );
+    expect(write.map((p) => p.$)).toEqual([
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        // expo-file-system declares it up to 32: without this the merge fails.
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    ]);
+  });
+
+  it.each(CAPTURE_ACTIONS)('lets the library find a camera app for %s', (action) => {
+    const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+    const matching = intents.filter(
+      (intent) =>
+        intent.action?.some((a) => a.$['android:name'] === action) &&
+        (intent.data ?? []).length === 0 &&
+        (intent.category ?? []).length === 0,
+    );
+    expect(matching).toHaveLength(1);
+  });
+
+  it('flushes the cookies each time MainActivity pauses, after the framework’s own onPause', () => {
+    const onPause = /override fun onPause\(\) \{\n([^}]*)\}/.exec(mainActivity)?.[1] ?? '';
+    expect(onPause.trim().split(/\s*\n\s*/)).toEqual([
+      'super.onPause()',
+      'CookieManager.getInstance().flush()',
+    ]);
+    expect(mainActivity).toMatch(/^import android\.webkit\.CookieManager$/m);
+    expect(mainActivity.match(/override fun onPause/g)).toHaveLength(1);
+  });
+
+  it('has a MainActivity.kt that Kotlin parses (names from Android are not resolved here)', () => {
+    const kotlinc = process.env.KOTLINC_PATH ?? 'kotlinc';
+    const out = mkdtempSync(path.join(tmpdir(), 'pelmarix-kotlinc-'));
+    let report = '';
+    try {
+      execFileSync(kotlinc, [path.join(main, 'java/com/pelmarix/app/MainActivity.kt'), '-d', out], {
+        stdio: 'pipe',
+        encoding: 'utf8',
+      });
+    } catch (error) {
+      const failed = error as { code?: string; stderr?: string };
+      if (failed.code === 'ENOENT') {
+        throw new Error(
+          `${kotlinc} not found: install Debian's kotlin package (or set KOTLINC_PATH)`,
+        );
+      }
+      report = failed.stderr ?? '';
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+    const errors = report.split('\n').filter((line) => /: error: /.test(line));
+    // Without the Android SDK every import fails; a syntax error is reported as something else.
+    const semantic = /: error: (unresolved reference: |'\w+' overrides nothing$)/;
+    expect(errors.filter((line) => !semantic.test(line))).toEqual([]);
+    expect(errors.length).toBeGreaterThan(0);
+  }, 60_000);
+});
+
+describe('the web view plugin, on inputs prebuild may hand it', () => {
+  const bare = (): AndroidManifest => ({
+    manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' }, queries: [] },
+  });
+
+  it('replaces a blocked storage permission with one up to Android 9, once', () => {
+    const fixture = bare();
+    fixture.manifest['uses-permission'] = [
+      { $: { 'android:name': 'android.permission.INTERNET' } },
+      {
+        $: {
+          'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+          'tools:node': 'remove',
+        } as AndroidConfig.Manifest.ManifestUsesPermission['$'],
+      },
+    ];
+    const once = allowDownloadsUpToAndroid9(fixture);
+    const twice = allowDownloadsUpToAndroid9(structuredClone(once));
+    expect(twice).toEqual(once);
+    expect(once.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(once.manifest['uses-permission']?.map((p) => p.$)).toEqual([
+      { 'android:name': 'android.permission.INTERNET' },
+      {
+        'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    ]);
+  });
+
+  it('adds each capture query once, beside a capture query that needs a category', () => {
+    const fixture = bare();
+    fixture.manifest.queries = [
+      {
+        intent: [
+          {
+            action: [{ $: { 'android:name': 'android.media.action.IMAGE_CAPTURE' } }],
+            category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
+          },
+        ],
+      },
+    ];
+    const once = addCaptureQueries(fixture);
+    expect(addCaptureQueries(structuredClone(once))).toEqual(once);
+    const plain = (once.manifest.queries?.[0]?.intent ?? [])
+      .filter((i) => (i.category ?? []).length === 0)
+      .map((i) => i.action?.[0]?.$['android:name']);
+    expect(plain).toEqual([...CAPTURE_ACTIONS]);
+  });
+
+  const template = [
+    'package com.example.app',
+    'import android.os.Bundle',
+    '',
+    'class MainActivity : ReactActivity() {',
+    '  override fun onCreate(savedInstanceState: Bundle?) {',
+    '    super.onCreate(null)',
+    '  }',
+    '}',
+    '',
+  ].join('\n');
+
+  it.each<[string, string]>([
+    ['the template', template],
+    [
+      'an activity another plugin gave an onPause',
+      template.replace(
+        'class MainActivity : ReactActivity() {\n',
+        'class MainActivity : ReactActivity() {\n  override fun onPause() {\n    super.onPause()\n    track()\n  }\n',
+      ),
+    ],
+  ])('adds the flush to %s once, in the one onPause', (_name, source) => {
+    const once = flushCookiesOnPause(source);
+    expect(flushCookiesOnPause(once)).toBe(once);
+    expect(once.match(/override fun onPause/g)).toHaveLength(1);
+    expect(once.match(/CookieManager\.getInstance\(\)\.flush\(\)/g)).toHaveLength(1);
+    expect(once.match(/^import android\.webkit\.CookieManager$/gm)).toHaveLength(1);
+    expect(once).toMatch(/super\.onPause\(\)\n\s*CookieManager\.getInstance\(\)\.flush\(\)/);
+  });
+
+  it('fails loudly on an activity it cannot find', () => {
+    expect(() => flushCookiesOnPause('package x\nclass Other : Activity() {\n}\n')).toThrow(
+      /MainActivity/,
+    );
+  });
+});
+
+describe('the native launch screen, beside the app’s splash', () => {
+  // The app's splash draws the logo 160 dp wide on white.
+  const SPLASH_LOGO_DP = 160;
+  const SCALE: Record<string, number> = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+  it.each(DENSITIES)('draws the logo 160 dp wide, centred in its 288 dp icon, at %s', (density) => {
+    const scale = SCALE[density]!;
+    const alpha = readAlpha(
+      readFileSync(path.join(res, `drawable-${density}/splashscreen_logo.png`)),
+    );
+    expect([alpha.width, alpha.height]).toEqual([288 * scale, 288 * scale]);
+    // The middle row crosses the logo from edge to edge (its rounded corners are off this row).
+    const row = Math.floor(alpha.height / 2);
+    const opaque: number[] = [];
+    for (let x = 0; x < alpha.width; x += 1) if (alpha.at(x, row) > 0) opaque.push(x);
+    const left = opaque[0] ?? -1;
+    const right = opaque[opaque.length - 1] ?? -1;
+    expect(right - left + 1).toBe(SPLASH_LOGO_DP * scale);
+    expect(left).toBe(alpha.width - 1 - right);
   });
 });

@@ -8,6 +8,8 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { exitApp } from '../app/platform/back_button';
 import { DATA_URL, MAIN_URL } from './support/fakes';
 import {
+  createWindow,
+  followLink,
   loadingError,
   loadingFinish,
   loadingProgress,
@@ -17,6 +19,7 @@ import {
   openWindow,
   postMessage,
   renderProcessGone,
+  shouldStartLoad,
   windowsOpenedByAndroid,
   type NativeWebView,
 } from './support/native_web_view';
@@ -71,9 +74,11 @@ interface Sequence {
 
 const sequences: Sequence[] = [
   {
-    name: 'an ordinary page load: commit, progress, finish',
+    name: 'an ordinary page load: progress from the old page, commit, progress, finish',
     tab: 'Data & VTU',
     steps: ({ data }) => {
+      expect(shouldStartLoad(data, PLANS)).toBe(true);
+      loadingProgress(data, DATA_URL, 0.1);
       loadingStart(data, { url: PLANS, loading: true, canGoBack: true });
       loadingProgress(data, PLANS, 0.6);
       loadingProgress(data, PLANS, 1);
@@ -82,11 +87,14 @@ const sequences: Sequence[] = [
     spinner: false,
   },
   {
-    name: 'a redirect: two commits, one finish',
+    name: 'an HTTP redirect: a second navigation request, one commit, one finish',
     tab: 'Data & VTU',
     steps: ({ data }) => {
-      loadingStart(data, { url: `${DATA_URL}/go`, loading: true, canGoBack: true });
+      expect(shouldStartLoad(data, `${DATA_URL}/go`)).toBe(true);
+      loadingProgress(data, DATA_URL, 0.1);
+      expect(shouldStartLoad(data, PLANS)).toBe(true);
       loadingStart(data, { url: PLANS, loading: true, canGoBack: true });
+      loadingProgress(data, PLANS, 1);
       loadingFinish(data, { url: PLANS, loading: false, canGoBack: true });
     },
     spinner: false,
@@ -98,11 +106,28 @@ const sequences: Sequence[] = [
     spinner: false,
   },
   {
-    name: 'a hash change on a loaded page',
+    name: 'a hash change on a loaded page: a commit, then a finish',
     tab: 'Data & VTU',
-    steps: ({ data }) =>
-      loadingStart(data, { url: `${DATA_URL}#airtime`, loading: false, canGoBack: true }),
+    steps: ({ data }) => {
+      loadingStart(data, { url: `${DATA_URL}#airtime`, loading: false, canGoBack: true });
+      loadingFinish(data, { url: `${DATA_URL}#airtime`, loading: false, canGoBack: true });
+    },
     spinner: false,
+  },
+  {
+    name: 'a telephone link handed to the dialer: Chromium reports it finished, with its address',
+    tab: 'Data & VTU',
+    steps: ({ data }) => expect(followLink(data, 'tel:+15550100')).toBe(false),
+    spinner: false,
+  },
+  {
+    name: 'a link answered after the 250 ms the native side waits: it loads anyway',
+    tab: 'Data & VTU',
+    steps: ({ data }) => {
+      expect(shouldStartLoad(data, PLANS, { answered: 'late' })).toBe(true);
+      loadingStart(data, { url: PLANS, loading: true, canGoBack: true });
+    },
+    spinner: true,
   },
   {
     name: 'a failed load: finish and error from onReceivedError, then the error page commits',
@@ -122,7 +147,10 @@ const sequences: Sequence[] = [
   {
     name: 'a page load still under way',
     tab: 'Data & VTU',
-    steps: ({ data }) => loadingStart(data, { url: PLANS, loading: true, canGoBack: true }),
+    steps: ({ data }) => {
+      loadingProgress(data, DATA_URL, 0.1);
+      loadingStart(data, { url: PLANS, loading: true, canGoBack: true });
+    },
     spinner: true,
   },
   {
@@ -183,8 +211,8 @@ describe('when Android kills the web views\u2019 renderer', () => {
     const ctx = await showPortal();
     loadPage(ctx.data, PLANS, true);
     await pressTab('Services');
-    renderProcessGone(ctx.data, PLANS);
-    renderProcessGone(ctx.main, MAIN_URL);
+    renderProcessGone(ctx.data);
+    renderProcessGone(ctx.main);
     return { ...ctx, old: { data: ctx.data, main: ctx.main }, fresh: webViews() };
   }
 
@@ -213,6 +241,99 @@ describe('when Android kills the web views\u2019 renderer', () => {
     await settle();
     expect(commandsOf(fresh.data)).toEqual(['reload', 'goBack']);
     expect(exits).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['tel:+15550100', 'mailto:help@service.example', 'https://wa.me/15550100'])(
+    'brings the view back at its page, never at %s handed to another app',
+    async (link) => {
+      const { data } = await showPortal();
+      loadPage(data, PLANS, true);
+      expect(followLink(data, link)).toBe(false);
+      renderProcessGone(data);
+      expect(webViews().data.props.source).toEqual({ uri: PLANS });
+    },
+  );
+
+  describe('again and again (a page that kills it at every load)', () => {
+    let clock = 0;
+    beforeEach(() => {
+      clock = 1_000_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    });
+
+    const mountedCount = () => nativeWebViews.filter((view) => view.mounted).length;
+
+    /** The data view dies 5 s after it loaded its page (or at once, still loading). */
+    function lossOfData(page: string | 'still loading'): void {
+      const { data } = webViews();
+      if (page === 'still loading') loadingStart(data, { url: PLANS, loading: true });
+      else loadPage(data, page, true);
+      clock += 5_000;
+      renderProcessGone(data);
+    }
+
+    it('comes back at its last page, then at its first address, then waits blank', async () => {
+      const { main } = await showPortal();
+      lossOfData(PLANS);
+      expect(webViews().data.props.source).toEqual({ uri: PLANS });
+      lossOfData(PLANS);
+      expect(webViews().data.props.source).toEqual({ uri: DATA_URL });
+      lossOfData('still loading');
+      expect(spinnerShown()).toBe(false);
+      expect(mountedCount()).toBe(1);
+      // The other tab and the tab bar go on as they were.
+      expect(main.mounted).toBe(true);
+      expect(screen.getByRole('tab', { name: 'Data & VTU' }).props.accessibilityState).toEqual(
+        expect.objectContaining({ selected: true }),
+      );
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['Refresh', pressRefresh],
+      ['a tap on its tab', () => pressTab('Data & VTU')],
+      [
+        'a tap on its tab from the other one',
+        async () => {
+          await pressTab('Services');
+          await pressTab('Data & VTU');
+        },
+      ],
+    ])('comes back at its first address after %s', async (_action, act) => {
+      await showPortal();
+      for (let loss = 0; loss < 3; loss += 1) lossOfData(PLANS);
+      expect(mountedCount()).toBe(1);
+      await act();
+      expect(mountedCount()).toBe(2);
+      expect(webViews().data.props.source).toEqual({ uri: DATA_URL });
+      expect(commandsOf(webViews().data)).toEqual([]);
+    });
+
+    it('a tap on the other tab brings nothing back', async () => {
+      await showPortal();
+      for (let loss = 0; loss < 3; loss += 1) lossOfData(PLANS);
+      await pressTab('Services');
+      expect(mountedCount()).toBe(1);
+    });
+
+    it('remounts by itself at most twice a minute, however often the customer brings it back', async () => {
+      await showPortal();
+      const made = nativeWebViews.length;
+      const minutes = 10;
+      const end = clock + minutes * 60_000;
+      let broughtBack = 0;
+      while (clock < end) {
+        if (mountedCount() === 2) {
+          lossOfData(PLANS);
+        } else {
+          clock += 5_000;
+          await pressRefresh();
+          broughtBack += 1;
+        }
+      }
+      const automatic = nativeWebViews.length - made - broughtBack;
+      expect(automatic).toBeLessThanOrEqual(2 * minutes);
+      expect(broughtBack).toBeGreaterThan(0);
+    });
   });
 });
 
@@ -263,6 +384,19 @@ describe('new windows a page opens', () => {
     await settle();
     expect(services.launcher.openExternally.mock.calls).toEqual(opened.map((u) => [u]));
     expect(windowsOpenedByAndroid).toEqual([]);
+    expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
+  });
+});
+
+describe('a window a page opens empty (window.open() and a later address)', () => {
+  it('reaches the app only when it navigates, and then goes to the dialer', async () => {
+    const { data, services } = await showPortal();
+    const popup = createWindow(data);
+    await settle();
+    expect(services.launcher.openExternally).not.toHaveBeenCalled();
+    popup.navigate('tel:+15550100');
+    await settle();
+    expect(services.launcher.openExternally.mock.calls).toEqual([['tel:+15550100']]);
     expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
   });
 });

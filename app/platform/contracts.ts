@@ -48,7 +48,13 @@ export interface WebViewController {
   setNavigationHandlers(handlers: NavigationHandlers): void;
   /** Throws for an address without a scheme. */
   loadUrl(url: string): void;
+  /** Reloads the page; a view stopped after renderer losses comes back at its first address. */
   reload(): void;
+  /**
+   * Brings back, at its first address, a view that stopped coming back by itself after its
+   * renderer died too often; does nothing otherwise.
+   */
+  bringBack(): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
   /** Whether the page shows one of its elements full screen. */

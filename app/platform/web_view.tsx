@@ -48,12 +48,14 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
   // Again for each new native view: requests made while the old one was gone wait for it.
   useEffect(
     () =>
-      controller.attachView({
-        reload: () => ref.current?.reload(),
-        goBack: () => ref.current?.goBack(),
-        injectJavaScript: (script) => ref.current?.injectJavaScript(script),
-      }),
-    [controller, config.generation],
+      config.stopped
+        ? undefined
+        : controller.attachView({
+            reload: () => ref.current?.reload(),
+            goBack: () => ref.current?.goBack(),
+            injectJavaScript: (script) => ref.current?.injectJavaScript(script),
+          }),
+    [controller, config.generation, config.stopped],
   );
 
   const onShouldStartLoadWithRequest = useCallback(
@@ -66,7 +68,8 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
       // Android reports every main-frame commit here: history updates of a loaded page
-      // (pushState, a new hash) and error pages come with `loading` false, and no end follows.
+      // (pushState, a new hash) and error pages come with `loading` false.
+      controller.pageCommitted(event.nativeEvent.url);
       if (event.nativeEvent.loading) controller.pageStarted(event.nativeEvent.url);
     },
     [controller],
@@ -77,8 +80,7 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
     [controller],
   );
   const onNavigationStateChange = useCallback(
-    (navigation: WebViewNavigation) =>
-      controller.historyChanged(navigation.canGoBack, navigation.url),
+    (navigation: WebViewNavigation) => controller.historyChanged(navigation.canGoBack),
     [controller],
   );
   const onOpenWindow = useCallback(
@@ -96,6 +98,9 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
     },
     [controller],
   );
+
+  // Its renderer died too often: the tab stays blank until the customer brings it back.
+  if (config.stopped) return null;
 
   return (
     <WebView

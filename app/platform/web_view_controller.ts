@@ -20,7 +20,32 @@ export interface WebViewConfig {
   readonly interceptsNavigation: boolean;
   /** Counts the native views made for this controller: a new one replaces a dead one. */
   readonly generation: number;
+  /** The renderer died too often: no view is shown until the customer brings it back. */
+  readonly stopped: boolean;
 }
+
+/** Where a view whose renderer died comes back, or whether it waits for the customer. */
+export type RendererLossOutcome = 'last address' | 'first address' | 'stop';
+
+/** How long a remount counts against the next loss. */
+export const RENDERER_LOSS_WINDOW_MS = 60_000;
+
+/**
+ * Decides after a renderer loss at `now`, given when the earlier automatic remounts were. A page
+ * that kills the renderer at every load (the two views share it) gets at most two remounts a
+ * minute: first where the view was, then at its first address.
+ */
+export function rendererLossOutcome(
+  remountTimes: readonly number[],
+  now: number,
+): RendererLossOutcome {
+  const recent = remountTimes.filter((time) => now - time < RENDERER_LOSS_WINDOW_MS).length;
+  if (recent === 0) return 'last address';
+  return recent === 1 ? 'first address' : 'stop';
+}
+
+// Only a page's own address may be loaded again: a handed-off link (tel:, a WhatsApp page) never.
+const WEB_PAGE = /^https?:\/\//i;
 
 type Command = (view: WebViewHandle) => void;
 
@@ -35,14 +60,19 @@ export class ManagedWebViewController implements WebViewController {
     url: undefined,
     interceptsNavigation: false,
     generation: 0,
+    stopped: false,
   };
   private handlers: NavigationHandlers = {};
   private backAvailable = false;
   private lastUrl: string | undefined;
+  private firstUrl: string | undefined;
+  private remountTimes: number[] = [];
   private fullscreen = false;
   private view: WebViewHandle | null = null;
   private readonly pending: Command[] = [];
   private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   enableJavaScript(): void {
     this.setConfig({ ...this.config, javaScriptEnabled: true });
@@ -60,11 +90,19 @@ export class ManagedWebViewController implements WebViewController {
     if (!ABSOLUTE_URL.test(url)) {
       throw new TypeError(`Cannot load "${url}": not an absolute address with a scheme`);
     }
+    this.firstUrl = url;
+    this.lastUrl = undefined;
     this.setConfig({ ...this.config, url });
   }
 
   reload(): void {
-    this.send((view) => view.reload());
+    if (this.config.stopped) this.bringBack();
+    else this.send((view) => view.reload());
+  }
+
+  bringBack(): void {
+    if (!this.config.stopped) return;
+    this.remount(this.firstUrl);
   }
 
   canGoBack(): Promise<boolean> {
@@ -121,9 +159,16 @@ export class ManagedWebViewController implements WebViewController {
     this.handlers.onPageFinished?.(url);
   };
 
-  readonly historyChanged = (canGoBack: boolean, url?: string): void => {
+  readonly historyChanged = (canGoBack: boolean): void => {
     this.backAvailable = canGoBack;
-    if (url) this.lastUrl = url;
+  };
+
+  /**
+   * The main frame now shows `url` (a load, a history update or an error page). Only commits
+   * count: Chromium reports a navigation the app prevented as finished, with the link's address.
+   */
+  readonly pageCommitted = (url: string): void => {
+    if (WEB_PAGE.test(url)) this.lastUrl = url;
   };
 
   readonly openWindow = (url: string): void => {
@@ -135,19 +180,43 @@ export class ManagedWebViewController implements WebViewController {
   };
 
   /**
-   * The renderer behind the view is gone and the view with it: a new view takes its place and
-   * loads the address the old one last showed. Requests wait for the new view.
+   * The renderer behind the view is gone and the view with it: a new view takes its place, at the
+   * address the old one last showed or at the first one, or none until the customer brings it
+   * back (Refresh, a tap on its tab). Requests wait for the new view.
    */
   readonly renderProcessGone = (): void => {
+    if (this.config.stopped) return;
+    const now = this.now();
+    const recent = this.remountTimes.filter((time) => now - time < RENDERER_LOSS_WINDOW_MS);
+    const outcome = rendererLossOutcome(recent, now);
+    this.remountTimes = outcome === 'stop' ? recent : [...recent, now];
+    if (outcome === 'stop') {
+      this.detach();
+      this.setConfig({ ...this.config, stopped: true });
+      // No view is left to finish the load that was under way.
+      const shown = this.lastUrl ?? this.config.url;
+      if (shown !== undefined) this.handlers.onPageFinished?.(shown);
+      return;
+    }
+    this.remount(outcome === 'last address' ? (this.lastUrl ?? this.firstUrl) : this.firstUrl);
+  };
+
+  private remount(url: string | undefined): void {
+    this.detach();
+    this.lastUrl = url;
+    this.setConfig({
+      ...this.config,
+      url: url ?? this.config.url,
+      generation: this.config.generation + 1,
+      stopped: false,
+    });
+  }
+
+  private detach(): void {
     this.view = null;
     this.backAvailable = false;
     this.fullscreen = false;
-    this.setConfig({
-      ...this.config,
-      url: this.lastUrl ?? this.config.url,
-      generation: this.config.generation + 1,
-    });
-  };
+  }
 
   private send(command: Command): void {
     if (this.view) command(this.view);

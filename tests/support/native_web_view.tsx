@@ -29,6 +29,9 @@ export interface NativeWebView {
   renders: number;
   mounted: boolean;
   readonly commands: NativeCommand[];
+  /** What webView.getUrl() and canGoBack() answer: the last main-frame commit's. */
+  url: string | undefined;
+  canGoBack: boolean;
 }
 
 export const nativeWebViews: NativeWebView[] = [];
@@ -36,12 +39,16 @@ export const nativeWebViews: NativeWebView[] = [];
 /** Answers given through the native module to a navigation held by its lock identifier. */
 export const lockAnswers: { lockIdentifier: number; shouldStart: boolean }[] = [];
 
+// Locks the native side still waits on; an answer to any other is dropped, as the Java does.
+const openLocks = new Set<number>();
+
 let nextId = 1;
 let nextLock = 1;
 
 export function resetNativeWebViews(): void {
   nativeWebViews.length = 0;
   lockAnswers.length = 0;
+  openLocks.clear();
   windowsOpenedByAndroid.length = 0;
 }
 
@@ -50,7 +57,15 @@ interface Handle {
 }
 
 function made(props: Props): NativeWebView {
-  const view: NativeWebView = { id: nextId++, props, renders: 0, mounted: true, commands: [] };
+  const view: NativeWebView = {
+    id: nextId++,
+    props,
+    renders: 0,
+    mounted: true,
+    commands: [],
+    url: undefined,
+    canGoBack: false,
+  };
   nativeWebViews.push(view);
   return view;
 }
@@ -106,7 +121,7 @@ export const nativeCommands = Object.fromEntries(
 
 export const RNCWebViewModule = {
   shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
-    lockAnswers.push({ lockIdentifier, shouldStart });
+    if (openLocks.has(lockIdentifier)) lockAnswers.push({ lockIdentifier, shouldStart });
   },
 };
 
@@ -152,12 +167,15 @@ const page = (state: PageState) => ({
 
 /** doUpdateVisitedHistory: every main-frame commit, history updates and error pages included. */
 export function loadingStart(view: NativeWebView, state: PageState): void {
-  fire(view, 'onLoadingStart', page(state));
+  const event = page(state);
+  view.url = event.url;
+  view.canGoBack = event.canGoBack;
+  fire(view, 'onLoadingStart', event);
 }
 
 /** onPageFinished (not after a failed load), and the first half of onReceivedError. */
 export function loadingFinish(view: NativeWebView, state: PageState): void {
-  fire(view, 'onLoadingFinish', page(state));
+  fire(view, 'onLoadingFinish', page({ canGoBack: view.canGoBack, ...state }));
 }
 
 /** The second half of onReceivedError. */
@@ -168,12 +186,20 @@ export function loadingError(
   fire(view, 'onLoadingError', page(state));
 }
 
+/** onProgressChanged: its address is webView.getUrl(), the old page's until the commit. */
 export function loadingProgress(view: NativeWebView, url: string, progress: number): void {
-  fire(view, 'onLoadingProgress', { ...page({ url, loading: progress < 1 }), progress });
+  fire(view, 'onLoadingProgress', {
+    ...page({ url, loading: progress < 1, canGoBack: view.canGoBack }),
+    progress,
+  });
 }
 
-export function renderProcessGone(view: NativeWebView, url: string, didCrash = false): void {
-  fire(view, 'onRenderProcessGone', { url, didCrash, loading: false, canGoBack: false });
+/** onRenderProcessGone: webView.getUrl() and the dead view's own history. */
+export function renderProcessGone(view: NativeWebView, didCrash = false): void {
+  fire(view, 'onRenderProcessGone', {
+    ...page({ url: view.url ?? '', loading: false, canGoBack: view.canGoBack }),
+    didCrash,
+  });
 }
 
 /**
@@ -182,10 +208,25 @@ export function renderProcessGone(view: NativeWebView, url: string, didCrash = f
  */
 export const windowsOpenedByAndroid: string[] = [];
 
-/** A page opens a window (window.open, target=_blank) that asks to load `targetUrl`. */
+/** A window a page opened (onCreateWindow): a bare web view the app never shows. */
+export interface PopupWindow {
+  /** The popup's first navigation: only now does the app hear of the window. */
+  navigate(targetUrl: string): void;
+}
+
+/** A page opens a window (window.open, target=_blank); nothing is sent until it navigates. */
+export function createWindow(view: NativeWebView): PopupWindow {
+  return {
+    navigate(targetUrl) {
+      if (view.props.hasOnOpenWindowEvent === true) fire(view, 'onOpenWindow', { targetUrl });
+      else windowsOpenedByAndroid.push(targetUrl);
+    },
+  };
+}
+
+/** A page opens a window at `targetUrl`. */
 export function openWindow(view: NativeWebView, targetUrl: string): void {
-  if (view.props.hasOnOpenWindowEvent === true) fire(view, 'onOpenWindow', { targetUrl });
-  else windowsOpenedByAndroid.push(targetUrl);
+  createWindow(view).navigate(targetUrl);
 }
 
 interface MessagingModule {
@@ -205,36 +246,50 @@ function messagingModule(): MessagingModule {
 }
 
 /**
- * shouldOverrideUrlLoading: the navigation is held under a lock identifier until the app answers
- * through the native module. Returns whether the web view may load it (undefined: no answer).
+ * shouldOverrideUrlLoading: the navigation is held under a lock identifier while the app answers
+ * through the native module, for 250 ms at most; without an answer by then the web view loads it,
+ * and a later answer is dropped. `answered: 'late'` is a JS thread busy for longer: the app hears
+ * of the navigation only after the native side gave up. Returns whether the web view loads it.
  */
-export function shouldStartLoad(view: NativeWebView, url: string): boolean | undefined {
+export function shouldStartLoad(
+  view: NativeWebView,
+  url: string,
+  { answered = 'in time' }: { answered?: 'in time' | 'late' } = {},
+): boolean {
   const lockIdentifier = nextLock++;
-  act(() => {
-    messagingModule().onShouldStartLoadWithRequest({
-      nativeEvent: {
-        target: view.id,
-        url,
-        loading: true,
-        title: '',
-        canGoBack: false,
-        canGoForward: false,
-        lockIdentifier,
-        navigationType: 'other',
-        mainDocumentURL: url,
-      },
-      messagingModuleName: view.props.messagingModuleName,
+  const ask = () =>
+    act(() => {
+      messagingModule().onShouldStartLoadWithRequest({
+        nativeEvent: {
+          ...page({ url, loading: true, canGoBack: view.canGoBack }),
+          target: view.id,
+          lockIdentifier,
+        },
+        messagingModuleName: view.props.messagingModuleName,
+      });
     });
-  });
-  return lockAnswers.find((answer) => answer.lockIdentifier === lockIdentifier)?.shouldStart;
+  openLocks.add(lockIdentifier);
+  if (answered === 'in time') ask();
+  openLocks.delete(lockIdentifier);
+  if (answered === 'late') ask();
+  const answer = lockAnswers.find((a) => a.lockIdentifier === lockIdentifier);
+  return answer?.shouldStart ?? true;
 }
 
-/** window.ReactNativeWebView.postMessage(data) from the page. */
-export function postMessage(view: NativeWebView, data: string): void {
+/**
+ * window.ReactNativeWebView.postMessage(data) from a page: the event's address is the sending
+ * frame's origin (the web message listener's sourceOrigin), the main page's unless given.
+ */
+export function postMessage(view: NativeWebView, data: string, frameUrl = view.url): void {
   if (view.props.messagingEnabled !== true) throw new Error('messaging is not enabled');
+  const origin = frameUrl === undefined ? '' : new URL(frameUrl).origin;
   act(() => {
     messagingModule().onMessage({
-      nativeEvent: { target: view.id, url: '', data, loading: false, title: '' },
+      nativeEvent: {
+        ...page({ url: origin, loading: false, canGoBack: view.canGoBack }),
+        target: view.id,
+        data,
+      },
       messagingModuleName: view.props.messagingModuleName,
     });
   });
@@ -242,9 +297,29 @@ export function postMessage(view: NativeWebView, data: string): void {
 
 // ---- the sequences the Android client sends for whole user-visible steps ----
 
-/** A full page load: commit while loading, then onPageFinished. */
+/**
+ * A full page load: progress from the old page, the commit while loading, progress to the end,
+ * then onPageFinished.
+ */
 export function loadPage(view: NativeWebView, url: string, canGoBack = false): void {
+  if (view.url !== undefined) loadingProgress(view, view.url, 0.1);
   loadingStart(view, { url, loading: true, canGoBack });
   loadingProgress(view, url, 1);
   loadingFinish(view, { url, loading: false, canGoBack });
+}
+
+/**
+ * The page follows a link: Android asks the app first. A load goes on as loadPage; a navigation
+ * the app prevented is reported as finished anyway, with the link's address (Chromium's
+ * onPageFinished for an overridden navigation), and nothing is committed.
+ */
+export function followLink(
+  view: NativeWebView,
+  url: string,
+  options: { answered?: 'in time' | 'late' } = {},
+): boolean {
+  const loads = shouldStartLoad(view, url, options);
+  if (loads) loadPage(view, url, view.url !== undefined);
+  else loadingFinish(view, { url, loading: false });
+  return loads;
 }

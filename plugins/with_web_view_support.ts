@@ -1,0 +1,118 @@
+// What the web views' own Android code needs from the app for downloads, camera inputs and
+// sign-ins to work on a phone. Self-contained, like the release plugin: Expo's config loader
+// compiles this file but not local TypeScript modules it would import.
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withMainActivity,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+type QueryIntent = NonNullable<
+  NonNullable<AndroidManifest['manifest']['queries']>[number]['intent']
+>[number];
+
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+// The last Android (9) on which the download manager needs it: later versions grant nothing.
+export const WRITE_STORAGE_MAX_SDK = '28';
+
+// react-native-webview asks for the storage permission before every download up to Android 9
+// and refuses the download when the app cannot hold it. A library (expo-file-system) declares it
+// up to Android 12, which the merge would otherwise keep or refuse.
+export function allowDownloadsUpToAndroid9(manifest: AndroidManifest): AndroidManifest {
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  const others = (manifest.manifest['uses-permission'] ?? []).filter(
+    (permission) => permission.$['android:name'] !== WRITE_STORAGE,
+  );
+  manifest.manifest['uses-permission'] = [
+    ...others,
+    {
+      $: {
+        'android:name': WRITE_STORAGE,
+        'android:maxSdkVersion': WRITE_STORAGE_MAX_SDK,
+        'tools:replace': 'android:maxSdkVersion',
+      } as AndroidConfig.Manifest.ManifestUsesPermission['$'],
+    },
+  ];
+  return manifest;
+}
+
+// A page's camera input (<input type=file accept="image/*" capture>) starts the camera app only
+// when the library's resolveActivity finds one, and Android 11+ hides apps not declared here.
+export const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+] as const;
+
+function declaresAction(intent: QueryIntent, action: string): boolean {
+  return (
+    (intent.action ?? []).some((a) => a.$['android:name'] === action) &&
+    (intent.data ?? []).length === 0 &&
+    (intent.category ?? []).length === 0
+  );
+}
+
+export function addCaptureQueries(manifest: AndroidManifest): AndroidManifest {
+  const queries = (manifest.manifest.queries ??= []);
+  const block = queries[0] ?? (queries[0] = {});
+  const intents = (block.intent ??= []);
+  for (const action of CAPTURE_ACTIONS) {
+    if (!queries.some((query) => (query.intent ?? []).some((i) => declaresAction(i, action)))) {
+      intents.push({ action: [{ $: { 'android:name': action } }] });
+    }
+  }
+  return manifest;
+}
+
+const FLUSH = 'CookieManager.getInstance().flush()';
+const COOKIE_IMPORT = 'import android.webkit.CookieManager';
+
+/**
+ * Writes the web views' cookies to disk whenever the activity pauses. Chromium keeps a cookie a
+ * script set in memory for up to about 30 s, and the library flushes only when a page finishes:
+ * an app swiped away in that time would lose the sign-in.
+ */
+export function flushCookiesOnPause(mainActivity: string): string {
+  if (mainActivity.includes(FLUSH)) return mainActivity;
+  const packageLine = /^(package [^\n]*\n)/m;
+  const classHead = /^class MainActivity\s*:\s*ReactActivity\(\)\s*\{\n/m;
+  if (!packageLine.test(mainActivity) || !classHead.test(mainActivity)) {
+    throw new Error(
+      'MainActivity.kt has no package line or MainActivity class to flush cookies in',
+    );
+  }
+  const source = mainActivity.includes(COOKIE_IMPORT)
+    ? mainActivity
+    : mainActivity.replace(packageLine, `$1${COOKIE_IMPORT}\n`);
+  const existing = /^(\s*)override fun onPause\(\)\s*\{\n(\s*)super\.onPause\(\)\n/m;
+  if (existing.test(source)) {
+    return source.replace(
+      existing,
+      (head, _indent: string, body: string) => `${head}${body}${FLUSH}\n`,
+    );
+  }
+  return source.replace(
+    classHead,
+    (head) =>
+      `${head}  // Cookies a page's script set wait in memory; a swipe from the recent apps would lose them.\n` +
+      `  override fun onPause() {\n    super.onPause()\n    ${FLUSH}\n  }\n\n`,
+  );
+}
+
+const withWebViewSupport: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (mod) => {
+    mod.modResults = addCaptureQueries(allowDownloadsUpToAndroid9(mod.modResults));
+    return mod;
+  });
+  config = withMainActivity(config, (mod) => {
+    if (mod.modResults.language !== 'kt') {
+      throw new Error('MainActivity is not Kotlin: cannot add the cookie flush');
+    }
+    mod.modResults.contents = flushCookiesOnPause(mod.modResults.contents);
+    return mod;
+  });
+  return config;
+};
+
+export default withWebViewSupport;
