@@ -31,6 +31,10 @@ export class _HomeScreenState {
   webViewsReady = false;
 
   private mounted = false;
+  // No check has answered yet: `hasInternet` is only its starting value, and the next report
+  // decides as an answer would. Without this, an online report at start would equal it and do
+  // nothing, leaving the spinner up for good when the first check fails.
+  private awaitingFirstVerdict = true;
   private created = false;
   private subscription: Subscription | undefined;
   private version = 0;
@@ -87,6 +91,7 @@ export class _HomeScreenState {
     const report = await this.services.connectivity.checkConnectivity();
     const online = isOnline(report ?? []);
     if (!this.mounted) return;
+    this.awaitingFirstVerdict = false;
     if (online) {
       this.setState((s) => {
         s.hasInternet = true;
@@ -105,7 +110,9 @@ export class _HomeScreenState {
 
   readonly onConnectivityChange = (report: ConnectivityReport): void => {
     const online = isOnline(report);
-    if (online === this.hasInternet) return;
+    const first = this.awaitingFirstVerdict;
+    this.awaitingFirstVerdict = false;
+    if (!first && online === this.hasInternet) return;
     this.setState((s) => {
       s.hasInternet = online;
     });

@@ -50,6 +50,8 @@ interface Model {
   reloads: [number, number];
   errors: unknown[];
   settledChecks: number;
+  /** No answer has been applied yet: the next report decides as an answer would. */
+  awaitingFirstVerdict: boolean;
 }
 
 const shown = (hasInternet: boolean, ready: boolean) =>
@@ -73,7 +75,10 @@ async function step(
       if (pending === 0) return;
       model.settledChecks += 1;
       net.answer(act.report);
-      if (model.mounted) applyVerdict(model, online(act.report));
+      if (model.mounted) {
+        applyVerdict(model, online(act.report));
+        model.awaitingFirstVerdict = false;
+      }
       break;
     case 'fail': {
       if (pending === 0) return;
@@ -85,9 +90,11 @@ async function step(
     }
     case 'push':
       net.push(act.report);
-      if (model.mounted && online(act.report) !== model.hasInternet) {
+      if (!model.mounted) break;
+      if (model.awaitingFirstVerdict || online(act.report) !== model.hasInternet) {
         applyVerdict(model, online(act.report));
       }
+      model.awaitingFirstVerdict = false;
       break;
     case 'retry':
       state.onRetry();
@@ -159,6 +166,7 @@ describe('home screen state under arbitrary connectivity and user actions', () =
           reloads: [0, 0],
           errors: [],
           settledChecks: 0,
+          awaitingFirstVerdict: true,
         };
         checkInvariants(state, services, model);
         for (const act of actions) {
