@@ -4,7 +4,9 @@ import { _HomeScreenState } from '../../app/home_screen';
 import type { TabIndex } from '../../app/tabs';
 import type { ConnectionKind, ConnectivityReport } from '../../app/platform/contracts';
 import { fakeServices, flush, type FakeServices } from '../support/fakes';
-import { propertyRuns } from './runs';
+import { propertyRuns, propertyTimeout } from './runs';
+
+const RUNS = 300;
 
 const KINDS: ConnectionKind[] = ['mobile', 'wifi', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'];
 
@@ -151,30 +153,34 @@ function checkInvariants(state: _HomeScreenState, services: FakeServices, model:
 }
 
 describe('home screen state under arbitrary connectivity and user actions', () => {
-  it('keeps what it shows, its web views and its tab in line with the rules after every step', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(action, { maxLength: 40 }), async (actions) => {
-        const services = fakeServices();
-        const state = new _HomeScreenState(services);
-        state.mount();
-        const model: Model = {
-          mounted: true,
-          hasInternet: true,
-          webViews: false,
-          tab: 0,
-          isLoading: true,
-          reloads: [0, 0],
-          errors: [],
-          settledChecks: 0,
-          awaitingFirstVerdict: true,
-        };
-        checkInvariants(state, services, model);
-        for (const act of actions) {
-          await step(state, services, model, act);
+  it(
+    'keeps what it shows, its web views and its tab in line with the rules after every step',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(action, { maxLength: 40 }), async (actions) => {
+          const services = fakeServices();
+          const state = new _HomeScreenState(services);
+          state.mount();
+          const model: Model = {
+            mounted: true,
+            hasInternet: true,
+            webViews: false,
+            tab: 0,
+            isLoading: true,
+            reloads: [0, 0],
+            errors: [],
+            settledChecks: 0,
+            awaitingFirstVerdict: true,
+          };
           checkInvariants(state, services, model);
-        }
-      }),
-      { numRuns: propertyRuns(300) },
-    );
-  });
+          for (const act of actions) {
+            await step(state, services, model, act);
+            checkInvariants(state, services, model);
+          }
+        }),
+        { numRuns: propertyRuns(RUNS) },
+      );
+    },
+    propertyTimeout(RUNS),
+  );
 });
