@@ -39,7 +39,6 @@ export class ManagedWebViewController implements WebViewController {
   private handlers: NavigationHandlers = {};
   private backAvailable = false;
   private lastUrl: string | undefined;
-  private fullscreen = false;
   private view: WebViewHandle | null = null;
   private readonly pending: Command[] = [];
   private readonly listeners = new Set<() => void>();
@@ -75,14 +74,7 @@ export class ManagedWebViewController implements WebViewController {
     this.send((view) => view.goBack());
   }
 
-  /** Whether the page shows one of its elements full screen (as the page last reported it). */
-  get isFullscreen(): boolean {
-    return this.fullscreen;
-  }
-
   exitFullscreen(): void {
-    // Cleared at once: a page that reports full screen falsely holds back one back action at most.
-    this.fullscreen = false;
     this.send((view) => view.injectJavaScript(EXIT_FULLSCREEN));
   }
 
@@ -131,7 +123,7 @@ export class ManagedWebViewController implements WebViewController {
   };
 
   readonly fullscreenChanged = (fullscreen: boolean): void => {
-    this.fullscreen = fullscreen;
+    this.handlers.onFullscreenChange?.(fullscreen);
   };
 
   /**
@@ -141,7 +133,8 @@ export class ManagedWebViewController implements WebViewController {
   readonly renderProcessGone = (): void => {
     this.view = null;
     this.backAvailable = false;
-    this.fullscreen = false;
+    // The page went with its renderer, and so did whatever it showed full screen.
+    this.handlers.onFullscreenChange?.(false);
     this.setConfig({
       ...this.config,
       url: this.lastUrl ?? this.config.url,
