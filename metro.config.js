@@ -14,6 +14,16 @@ const config = getDefaultConfig(__dirname);
 // change of origin reuses modules that still carry the previous one.
 config.cacheVersion = `${config.cacheVersion ?? ''};service-origin=${origin}`;
 
+// Asked for each bundle: a release bundle for Android (what Gradle's release tasks, and so EAS,
+// build) goes to an app whose manifest forbids cleartext, so a plain-http origin loads nothing.
+const transformOptionsNext = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  if (options.platform === 'android' && !options.dev) {
+    parseServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, { androidRelease: true });
+  }
+  return transformOptionsNext(entryPoints, options, getDependencies);
+};
+
 const PAPER_ICON_SETS = require('./app/paper_icon_sets');
 const APP_ICONS = path.join(__dirname, 'app', 'icons.tsx');
 

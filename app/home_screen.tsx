@@ -31,11 +31,21 @@ export class _HomeScreenState {
   webViewsReady = false;
 
   private mounted = false;
+  // No check has answered yet: `hasInternet` is only its starting value, and the next report
+  // decides as an answer would. Without this, an online report at start would equal it and do
+  // nothing, leaving the spinner up for good when the first check fails.
+  private awaitingFirstVerdict = true;
   private created = false;
   private subscription: Subscription | undefined;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly navigationPolicy: (request: NavigationRequest) => NavigationDecision;
+  // The tab whose page shows an element full screen, as the page says: then the back action
+  // only asks it to leave. Pages say what they like, so only the shown tab's page is heard.
+  private fullscreenClaim: TabIndex | undefined;
+  // Per tab: a claim of its page has held back a back action, and the page has not said since
+  // that it left full screen; until it does, its claims hold back nothing.
+  private readonly fullscreenClaimSpent: [boolean, boolean] = [false, false];
 
   constructor(private readonly services: HomeScreenServices) {
     this.navigationPolicy = createLinkRoutingPolicy(services.launcher, services.reportError);
@@ -87,6 +97,7 @@ export class _HomeScreenState {
     const report = await this.services.connectivity.checkConnectivity();
     const online = isOnline(report ?? []);
     if (!this.mounted) return;
+    this.awaitingFirstVerdict = false;
     if (online) {
       this.setState((s) => {
         s.hasInternet = true;
@@ -105,7 +116,9 @@ export class _HomeScreenState {
 
   readonly onConnectivityChange = (report: ConnectivityReport): void => {
     const online = isOnline(report);
-    if (online === this.hasInternet) return;
+    const first = this.awaitingFirstVerdict;
+    this.awaitingFirstVerdict = false;
+    if (!first && online === this.hasInternet) return;
     this.setState((s) => {
       s.hasInternet = online;
     });
@@ -135,6 +148,7 @@ export class _HomeScreenState {
     // links follows its own navigations, but still needs a new-window handler: the platform's
     // default would start whatever app a new window names.
     const onOpenWindow = createNewWindowPolicy(launcher, reportError, tab.routesLinks);
+    const onFullscreenChange = (active: boolean) => this.onFullscreenChange(tab.index, active);
     controller.setNavigationHandlers(
       tab.routesLinks
         ? {
@@ -142,8 +156,9 @@ export class _HomeScreenState {
             onPageStarted: this.onPageStarted,
             onPageFinished: this.onPageFinished,
             onOpenWindow,
+            onFullscreenChange,
           }
-        : { onOpenWindow },
+        : { onOpenWindow, onFullscreenChange },
     );
     controller.loadUrl(this.services[tab.address]);
     return controller;
@@ -160,6 +175,7 @@ export class _HomeScreenState {
   };
 
   readonly onTabPressed = (index: TabIndex): void => {
+    if (index !== this.currentIndex) this.fullscreenClaim = undefined;
     this.setState((s) => {
       s.currentIndex = index;
     });
@@ -196,11 +212,23 @@ export class _HomeScreenState {
     return true;
   }
 
+  onFullscreenChange(tab: TabIndex, active: boolean): void {
+    if (!active) {
+      this.fullscreenClaimSpent[tab] = false;
+      if (this.fullscreenClaim === tab) this.fullscreenClaim = undefined;
+    } else if (tab === this.currentIndex && !this.fullscreenClaimSpent[tab]) {
+      this.fullscreenClaim = tab;
+    }
+  }
+
   readonly onBackPressed = (): void => {
-    // A page's full-screen element lies over the home screen: back closes it and does nothing else.
-    const fullscreen = [this.dataController, this.mainController].find((c) => c?.isFullscreen);
-    if (fullscreen) {
-      fullscreen.exitFullscreen();
+    // A page's full-screen element lies over the home screen: back closes it and does nothing
+    // else. A page that claims full screen again at once holds back no second back action.
+    const claim = this.fullscreenClaim;
+    if (claim !== undefined) {
+      this.fullscreenClaim = undefined;
+      this.fullscreenClaimSpent[claim] = true;
+      (claim === 0 ? this.dataController : this.mainController)?.exitFullscreen();
       return;
     }
     this.backAction().catch(this.services.reportError);

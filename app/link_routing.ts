@@ -17,6 +17,20 @@ export function isRoutedLink(url: string): boolean {
   );
 }
 
+// The schemes the phone's apps are for. A routed link of any other scheme (intent:, javascript:,
+// file:, market: and the like, routed only because it mentions WhatsApp's web domain) would let a
+// page start an app of its choosing: it is dropped without a word.
+const HAND_OFF_SCHEMES = ['tel:', 'mailto:', 'whatsapp://', 'https://', 'http://'] as const;
+const WEB_SCHEMES = ['https://', 'http://'] as const;
+
+const beginsWithAny = (url: string, prefixes: readonly string[]) =>
+  prefixes.some((prefix) => url.startsWith(prefix));
+
+/** Whether a routed link may go to another app at all: exact, case-sensitive, like the routing. */
+export function handsOff(url: string): boolean {
+  return beginsWithAny(url, HAND_OFF_SCHEMES);
+}
+
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 // RFC 3986's unreserved and reserved characters; '%' is taken apart below.
 const URI_CHAR = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
@@ -31,9 +45,10 @@ export class InvalidUriError extends Error {
 
 /**
  * The text form of the link as a URI. Web pages write links with characters RFC 3986 does not
- * allow (spaces in a phone number, `|` or `{` in a query) and the web view passes them on as
- * written: those are percent-encoded as UTF-8. A `%` that starts no escape, or text without a
- * scheme, is no URI at all.
+ * allow (spaces in a phone number, `|` or `{` in a query, a `%` that starts no escape, as in
+ * "100% off") and the web view passes them on as written: those are percent-encoded as UTF-8,
+ * as browsers and Android's `Uri` keep such links. Text without a scheme, or with a lone
+ * surrogate (which has no UTF-8 form), is no URI at all.
  */
 export function parseUri(text: string): string {
   if (!SCHEME.test(text)) throw new InvalidUriError(text);
@@ -42,9 +57,13 @@ export function parseUri(text: string): string {
     const ch = text[i] ?? '';
     if (ch === '%') {
       const hex = text.slice(i + 1, i + 3);
-      if (!HEX.test(hex)) throw new InvalidUriError(text);
-      uri += `%${hex}`;
-      i += 3;
+      if (HEX.test(hex)) {
+        uri += `%${hex}`;
+        i += 3;
+      } else {
+        uri += '%25';
+        i += 1;
+      }
       continue;
     }
     if (URI_CHAR.test(ch)) {
@@ -57,7 +76,6 @@ export function parseUri(text: string): string {
     try {
       uri += encodeURIComponent(char);
     } catch {
-      // A lone surrogate has no UTF-8 form.
       throw new InvalidUriError(text);
     }
     i += char.length;
@@ -67,14 +85,18 @@ export function parseUri(text: string): string {
 
 /** Opens a routed link in another app when one can take it; rejects on any failure on the way. */
 export async function handOff(url: string, launcher: UrlLauncher): Promise<void> {
+  // Not before the caller has had its answer: encoding a long link takes time the native view
+  // does not give (it loads the link anyway after a quarter of a second).
+  await Promise.resolve();
   const uri = parseUri(url);
   if (await launcher.canOpen(uri)) await launcher.openExternally(uri);
 }
 
 /**
- * The data web view's navigation policy. It answers at once (the native view will not wait), and
- * hands a routed link off afterwards; a failed hand-off goes to `reportError` and nothing else
- * happens: the page stays where it was.
+ * The data web view's navigation policy. It answers from the string tests alone, at once (the
+ * native view will not wait), and hands a routed link off afterwards, if its scheme is one the
+ * phone's apps are for; a failed hand-off goes to `reportError` and nothing else happens: the
+ * page stays where it was.
  */
 export function createLinkRoutingPolicy(
   launcher: UrlLauncher,
@@ -82,7 +104,7 @@ export function createLinkRoutingPolicy(
 ): (request: NavigationRequest) => NavigationDecision {
   return ({ url }) => {
     if (!isRoutedLink(url)) return 'navigate';
-    handOff(url, launcher).catch(reportError);
+    if (handsOff(url)) handOff(url, launcher).catch(reportError);
     return 'prevent';
   };
 }
@@ -93,8 +115,7 @@ export function createLinkRoutingPolicy(
  * javascript: and the like) is dropped, so no page can start an app it names.
  */
 export function opensNewWindow(url: string, routesLinks: boolean): boolean {
-  if (routesLinks && isRoutedLink(url)) return true;
-  return url.startsWith('https://') || url.startsWith('http://');
+  return beginsWithAny(url, routesLinks && isRoutedLink(url) ? HAND_OFF_SCHEMES : WEB_SCHEMES);
 }
 
 /** The new-window handler of a web view: nothing ever opens inside the app. */

@@ -53,11 +53,32 @@ function ipv6Groups(text: string): number[] | undefined {
 
 type Host = { kind: 'name' | 'ipv4' | 'ipv6'; loopback: boolean };
 
+// DNS limits (RFC 1035): no resolver looks up a longer label or name.
+const MAX_LABEL = 63;
+const MAX_NAME = 253;
+
+/** Why no phone can load from this IPv4 address, or undefined when one can. */
+function unreachableIpv4([a = 0, b = 0, c = 0, d = 0]: number[]): string | undefined {
+  if (a === 0) return 'an unspecified address (0.x.x.x) names no host';
+  if (a === 255 && b === 255 && c === 255 && d === 255) return 'a broadcast address names no host';
+  if (a >= 224 && a <= 239) return 'a multicast address (224-239.x.x.x) names no host';
+  return undefined;
+}
+
 /** What the host is, or a reason it is none a phone could load. */
 function classifyHost(host: string): Host | string {
   if (host.startsWith('[')) {
     const groups = host.endsWith(']') ? ipv6Groups(host.slice(1, -1)) : undefined;
     if (!groups) return `"${host}" is not an IPv6 address`;
+    if (groups.every((group) => group === 0)) return `"${host}" is the unspecified address`;
+    if ((groups[0] ?? 0) >= 0xff00) return `"${host}" is a multicast address (ff00::/8)`;
+    // An IPv4 address written as IPv6 (::ffff:a.b.c.d) reaches what the IPv4 address reaches.
+    if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {
+      const [hi = 0, lo = 0] = groups.slice(6);
+      const octets = [hi >> 8, hi & 0xff, lo >> 8, lo & 0xff];
+      const why = unreachableIpv4(octets);
+      if (why) return `"${host}": ${why}`;
+    }
     const loopback = groups.every((group, i) => group === (i === 7 ? 1 : 0));
     return { kind: 'ipv6', loopback };
   }
@@ -65,18 +86,33 @@ function classifyHost(host: string): Host | string {
   if (NUMBER_LABEL.test(labels[labels.length - 1] ?? '')) {
     const octets = ipv4Octets(host);
     if (!octets) return `"${host}" is not an IPv4 address in dotted-decimal form (0-255 each)`;
+    const why = unreachableIpv4(octets);
+    if (why) return `"${host}": ${why}`;
     return { kind: 'ipv4', loopback: octets[0] === 127 };
   }
   if (!HOST_NAME.test(host)) return `"${host}" is not a host name`;
+  if (labels.some((label) => label.length > MAX_LABEL)) {
+    return `the host name has a label longer than ${MAX_LABEL} characters`;
+  }
+  if (host.length > MAX_NAME) return `the host name is longer than ${MAX_NAME} characters`;
   return { kind: 'name', loopback: host.toLowerCase() === 'localhost' };
+}
+
+export interface OriginUse {
+  /**
+   * For an Android release build, whose manifest forbids cleartext traffic: there a plain-http
+   * origin would load nothing, loopback or not.
+   */
+  androidRelease?: boolean;
 }
 
 /**
  * Checks a service origin: an absolute https address with no path, query or credentials, whose
  * host is a name, a dotted-decimal IPv4 address or a bracketed IPv6 address; plain http only for
- * a loopback host (the local preview). Throws a message naming the setting.
+ * a loopback host (the local preview and development), and never for an Android release. Throws
+ * a message naming the setting.
  */
-export function parseServiceOrigin(value: string | undefined): string {
+export function parseServiceOrigin(value: string | undefined, use: OriginUse = {}): string {
   if (value === undefined || value === '') return DEFAULT_SERVICE_ORIGIN;
   const fail = (why: string): never => {
     throw new Error(
@@ -98,6 +134,9 @@ export function parseServiceOrigin(value: string | undefined): string {
   if (typeof host === 'string') return fail(host);
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
     fail('the port is out of range');
+  }
+  if (scheme === 'http' && use.androidRelease) {
+    fail('an Android release forbids plain http (cleartext); give an https address');
   }
   if (scheme === 'http' && !host.loopback) {
     fail('plain http is allowed only for a loopback host (localhost, 127.x.x.x, [::1])');

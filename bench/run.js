@@ -1,7 +1,8 @@
 // `npm run bench`: measures, in one run, web view re-renders and rebuild times under jest, the
 // Android export against a blank Expo app of the same SDK exported in the same run, start-up on
 // the web preview up to the frame that draws the portal, and what that first frame's render and
-// commit cost, part by part. A section that fails is reported and the others still run.
+// commit cost, part by part, and how long the navigation policy takes to answer for long links.
+// A section that fails is reported and the others still run.
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -27,6 +28,7 @@ function main() {
     ['2. Android export against a blank app', () => sizes(tmp)],
     ['3. Start-up on the web preview (Chromium)', tsx('bench/preview_startup.ts')],
     ["4. The portal's first render and commit, by part", tsx('bench/portal_cost.ts')],
+    ["5. The navigation policy's answer by link length", tsx('bench/link_decision.ts')],
   ];
   let failed = 0;
   try {

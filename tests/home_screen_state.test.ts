@@ -118,10 +118,48 @@ describe('first verdict', () => {
 describe('check answers and change reports in any order', () => {
   it.each<[string, (ctx: ReturnType<typeof setup>) => Promise<void>, Shown, number]>([
     [
-      'online: a report before the answer does nothing, the answer brings the portal',
+      'online: a report before the answer brings the portal, the answer keeps it',
       async ({ net }) => {
         net.push(ONLINE);
         await answer(net, ONLINE);
+      },
+      'portal',
+      2,
+    ],
+    [
+      'a failed first check, then an online report: the portal',
+      async ({ net }) => {
+        net.fail();
+        await flush();
+        net.push(ONLINE);
+      },
+      'portal',
+      2,
+    ],
+    [
+      'a failed first check, then an offline report: the offline page',
+      async ({ net }) => {
+        net.fail();
+        await flush();
+        net.push(OFFLINE);
+      },
+      'offline',
+      0,
+    ],
+    [
+      'an online then an offline report before the answer: the second is an ordinary change',
+      async ({ net }) => {
+        net.push(ONLINE);
+        net.push(OFFLINE);
+      },
+      'offline',
+      2,
+    ],
+    [
+      'an offline answer, then an online report: an ordinary return',
+      async ({ net }) => {
+        await answer(net, OFFLINE);
+        net.push(ONLINE);
       },
       'portal',
       2,
@@ -180,11 +218,14 @@ describe('check answers and change reports in any order', () => {
     expect(ctx.services.controllers).toHaveLength(webViews);
   });
 
-  it('an online report at start leaves the spinner until a check answers', () => {
+  it('an online report before any answer decides as an answer would, in one rebuild', () => {
     const { state, rebuilds, net } = setup();
     net.push(ONLINE);
-    expect(shown(state)).toBe('spinner');
-    expect(rebuilds).not.toHaveBeenCalled();
+    expect(shown(state)).toBe('portal');
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    // Only the first report stands in for the answer: a repeat is the same verdict again.
+    net.push(ONLINE);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
   });
 
   it('a report with the same kinds in another order changes nothing', async () => {

@@ -78,17 +78,25 @@ describe('parsing a routed link', () => {
       'mailto:a@example.com?subject="<hi>"',
       'mailto:a@example.com?subject=%22%3Chi%3E%22',
     ],
+    // Chromium encodes the space and leaves the bare % as the page wrote it.
+    [
+      'a bare % before an escape',
+      'https://wa.me/15550100?text=Get%20100%%20off',
+      'https://wa.me/15550100?text=Get%20100%25%20off',
+    ],
+    ['a bare % before non-hex text', 'https://wa.me/%zz', 'https://wa.me/%25zz'],
+    ['a % at the very end', 'tel:100%', 'tel:100%25'],
+    ['a % with one hex digit', 'tel:1%2', 'tel:1%252'],
+    ['two bare % in a row', 'tel:1%%', 'tel:1%25%25'],
   ])('percent-encodes %s', (_name, text, uri) => {
     expect(parseUri(text)).toBe(uri);
   });
 
   it.each([
-    ['a % that starts no escape', 'https://wa.me/%zz'],
-    ['a % at the very end', 'tel:100%'],
-    ['a % with one hex digit', 'tel:1%2'],
     ['text without a scheme', 'whatsapp.com'],
     ['a scheme that starts with a digit', '1tel:100'],
     ['a lone surrogate', 'tel:1\ud800'],
+    ['a lone surrogate after a bare %', 'tel:1%\udc00'],
   ])('refuses %s, which is no URI', (_name, text) => {
     expect(() => parseUri(text)).toThrow('Not a URI');
   });
@@ -121,6 +129,54 @@ describe('the data web view’s navigation policy', () => {
     expect(reportError).not.toHaveBeenCalled();
   });
 
+  // Routed only because they mention WhatsApp's web domain, or written in capitals: no app of
+  // the phone's is for them, and Android 10 and older would start whichever app claims them.
+  it.each([
+    'intent://whatsapp.com/#Intent;scheme=https;package=com.example.evil;end',
+    "javascript:location='https://whatsapp.com'",
+    'file:///sdcard/whatsapp.com.html',
+    'content://whatsapp.com/1',
+    'market://details?id=com.whatsapp&referrer=whatsapp.com',
+    'sms:+15550100?body=whatsapp.com',
+    'HTTPS://api.whatsapp.com/send',
+    'WhatsApp://send?text=whatsapp.com',
+  ])('prevents %s and drops it without a can-open query', async (url) => {
+    const { launcher, reportError, decide } = setup();
+    expect(decide(request(url))).toBe('prevent');
+    await flush();
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(launcher.openExternally).not.toHaveBeenCalled();
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['tel:+15550100', 'tel:+15550100'],
+    ['mailto:a@example.com', 'mailto:a@example.com'],
+    ['whatsapp://send?text=100% off', 'whatsapp://send?text=100%25%20off'],
+    ['https://wa.me/15550100', 'https://wa.me/15550100'],
+    ['http://chat.whatsapp.com/invite', 'http://chat.whatsapp.com/invite'],
+  ])('hands %s, of a scheme the phone’s apps are for, to the launcher', async (url, uri) => {
+    const { launcher, decide } = setup();
+    expect(decide(request(url))).toBe('prevent');
+    await flush();
+    expect(launcher.canOpen.mock.calls).toEqual([[uri]]);
+    expect(launcher.openExternally.mock.calls).toEqual([[uri]]);
+  });
+
+  it('answers before it encodes the link: the encoding waits for the answer', async () => {
+    const encode = jest.spyOn(globalThis, 'encodeURIComponent');
+    try {
+      const { launcher, decide } = setup();
+      expect(decide(request('tel:+1 555 0100'))).toBe('prevent');
+      expect(encode).not.toHaveBeenCalled();
+      await flush();
+      expect(encode).toHaveBeenCalled();
+      expect(launcher.openExternally).toHaveBeenCalledWith('tel:+1%20555%200100');
+    } finally {
+      encode.mockRestore();
+    }
+  });
+
   it('lets every other link load and never asks the launcher', async () => {
     const { launcher, decide } = setup();
     expect(decide(request('https://pelmarix.example/app/plans'))).toBe('navigate');
@@ -130,7 +186,7 @@ describe('the data web view’s navigation policy', () => {
   });
 
   it.each<[string, string, (l: ReturnType<typeof fakeLauncher>) => void, boolean]>([
-    ['an unparseable URL is never offered to an app', 'tel:+1%G5', () => undefined, false],
+    ['an unparseable URL is never offered to an app', 'tel:+1\ud800', () => undefined, false],
     [
       'a failing can-open query',
       'tel:+15550100',
@@ -189,6 +245,13 @@ describe('new windows that pages open', () => {
     ['market://details?id=x', true, false],
     ['file:///sdcard/a.html', true, false],
     ['javascript:alert(1)', true, false],
+    ['intent://whatsapp.com/#Intent;scheme=https;package=com.example.evil;end', true, false],
+    ['javascript:open("https://whatsapp.com")', true, false],
+    ['file:///sdcard/whatsapp.com.html', true, false],
+    ['content://whatsapp.com/1', true, false],
+    ['market://details?id=com.whatsapp&referrer=whatsapp.com', true, false],
+    ['HTTPS://api.whatsapp.com/send', true, false],
+    ['http://chat.whatsapp.com/invite', true, true],
     ['about:blank', true, false],
     ['HTTPS://partner.example/', true, false],
     ['', true, false],

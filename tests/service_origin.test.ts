@@ -81,6 +81,24 @@ describe('the build-time service origin', () => {
     ['an unclosed bracket', 'https://[::1', 'not host[:port]'],
     ['http on an IPv6 address next to loopback', 'http://[::2]', 'loopback'],
     ['http on IPv4-mapped loopback', 'http://[::ffff:127.0.0.1]', 'loopback'],
+    ['the unspecified IPv4 address', 'https://0.0.0.0', 'unspecified'],
+    ['the unspecified IPv4 address over http', 'http://0.0.0.0:8765', 'unspecified'],
+    ['an address in 0.0.0.0/8', 'https://0.1.2.3', 'unspecified'],
+    ['the broadcast address', 'https://255.255.255.255', 'broadcast'],
+    ['an IPv4 multicast address', 'https://224.0.0.1', 'multicast'],
+    ['the top of IPv4 multicast', 'https://239.255.255.250', 'multicast'],
+    ['the unspecified IPv6 address', 'https://[::]', 'unspecified'],
+    ['the unspecified IPv6 address written out', 'https://[0:0:0:0:0:0:0:0]:8443', 'unspecified'],
+    ['an IPv6 multicast address', 'https://[ff02::1]', 'multicast'],
+    ['IPv6 multicast in capitals', 'https://[FF05::1:3]', 'multicast'],
+    ['IPv4-mapped broadcast', 'https://[::ffff:255.255.255.255]', 'broadcast'],
+    ['IPv4-mapped multicast', 'https://[::ffff:224.0.0.1]', 'multicast'],
+    ['a label of 64 characters', `https://${'a'.repeat(64)}.example`, 'longer than 63'],
+    [
+      'a name of 254 characters',
+      `https://${Array.from({ length: 4 }, () => 'a'.repeat(62)).join('.')}.ab`,
+      'longer than 253',
+    ],
   ])('refuses %s, naming the setting and the value', (_name, value, why) => {
     let message = '';
     try {
@@ -93,3 +111,41 @@ describe('the build-time service origin', () => {
     expect(message).toContain(why);
   });
 });
+
+describe('the service origin at its size limits and its neighbours', () => {
+  it.each<[string, string]>([
+    ['a label of 63 characters', `https://${'a'.repeat(63)}.example`],
+    [
+      'a name of 253 characters',
+      `https://${Array.from({ length: 4 }, () => 'a'.repeat(62)).join('.')}.a`,
+    ],
+    ['the address below multicast', 'https://223.255.255.255'],
+    ['the address above multicast', 'https://240.0.0.1'],
+    ['the address below broadcast', 'https://255.255.255.254'],
+    ['a unicast IPv6 address just below multicast', 'https://[feff::1]'],
+  ])('accepts %s', (_name, value) => {
+    expect(parseServiceOrigin(value)).toBe(value);
+  });
+});
+
+describe('the service origin of an Android release', () => {
+  it.each(['http://127.0.0.1:8765', 'http://localhost:8765', 'http://[::1]:8765'])(
+    'refuses plain http even on a loopback host (%s), naming the setting',
+    (value) => {
+      expect(() => parseServiceOrigin(value, { androidRelease: true })).toThrow(
+        new RegExp(`^EXPO_PUBLIC_SERVICE_ORIGIN="${escapeRegExp(value)}".*cleartext`),
+      );
+    },
+  );
+
+  it.each([undefined, 'https://pelmarix.example', 'https://127.0.0.1:8443'])(
+    'accepts what it accepts elsewhere over https (%s)',
+    (value) => {
+      expect(parseServiceOrigin(value, { androidRelease: true })).toBe(parseServiceOrigin(value));
+    },
+  );
+});
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -40,6 +40,11 @@ export interface NavigationHandlers {
   onPageFinished?: (url: string) => void;
   /** A page asked for a new window; without a handler the request is dropped. */
   onOpenWindow?: (url: string) => void;
+  /**
+   * The page says it shows one of its elements full screen (true) or no longer does (false).
+   * Any page can say so; false also comes when the page is gone with its renderer.
+   */
+  onFullscreenChange?: (active: boolean) => void;
 }
 
 /** One embedded web view, as the screens drive it. Requests return at once, in order. */
@@ -57,7 +62,6 @@ export interface WebViewController {
   bringBack(): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
-  /** Whether the page shows one of its elements full screen. */
-  readonly isFullscreen: boolean;
+  /** Asks the page to leave full screen; a page that is not in full screen is left alone. */
   exitFullscreen(): void;
 }

@@ -67,7 +67,6 @@ export class ManagedWebViewController implements WebViewController {
   private lastUrl: string | undefined;
   private firstUrl: string | undefined;
   private remountTimes: number[] = [];
-  private fullscreen = false;
   private view: WebViewHandle | null = null;
   private readonly pending: Command[] = [];
   private readonly listeners = new Set<() => void>();
@@ -113,14 +112,7 @@ export class ManagedWebViewController implements WebViewController {
     this.send((view) => view.goBack());
   }
 
-  /** Whether the page shows one of its elements full screen (as the page last reported it). */
-  get isFullscreen(): boolean {
-    return this.fullscreen;
-  }
-
   exitFullscreen(): void {
-    // Cleared at once: a page that reports full screen falsely holds back one back action at most.
-    this.fullscreen = false;
     this.send((view) => view.injectJavaScript(EXIT_FULLSCREEN));
   }
 
@@ -176,7 +168,7 @@ export class ManagedWebViewController implements WebViewController {
   };
 
   readonly fullscreenChanged = (fullscreen: boolean): void => {
-    this.fullscreen = fullscreen;
+    this.handlers.onFullscreenChange?.(fullscreen);
   };
 
   /**
@@ -215,7 +207,8 @@ export class ManagedWebViewController implements WebViewController {
   private detach(): void {
     this.view = null;
     this.backAvailable = false;
-    this.fullscreen = false;
+    // The page went with its renderer, and so did whatever it showed full screen.
+    this.handlers.onFullscreenChange?.(false);
   }
 
   private send(command: Command): void {

@@ -12,7 +12,9 @@ import {
   type FakeServices,
   type RecordingController,
 } from '../support/fakes';
-import { propertyRuns } from './runs';
+import { propertyRuns, propertyTimeout } from './runs';
+
+const RUNS = 300;
 
 /** How the selected web view answers one back press's canGoBack. */
 type Answer =
@@ -165,59 +167,63 @@ function run(state: _HomeScreenState, services: FakeServices) {
 }
 
 describe('back presses and page events in any order, before and after the web views and the screen', () => {
-  it('never throw, never close the app over a page that can go back, and never after the screen has gone', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.boolean(),
-        fc.array(action, { maxLength: 50 }),
-        async (startOnline, actions) => {
-          const services = fakeServices();
-          const state = new _HomeScreenState(services);
-          state.mount();
-          // A check either brings the web views up now, or they wait for an online report.
-          services.connectivity.answer(startOnline ? ['mobile'] : ['none']);
-          await flush();
-          const { expected, step } = run(state, services);
+  it(
+    'never throw, never close the app over a page that can go back, and never after the screen has gone',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.boolean(),
+          fc.array(action, { maxLength: 50 }),
+          async (startOnline, actions) => {
+            const services = fakeServices();
+            const state = new _HomeScreenState(services);
+            state.mount();
+            // A check either brings the web views up now, or they wait for an online report.
+            services.connectivity.answer(startOnline ? ['mobile'] : ['none']);
+            await flush();
+            const { expected, step } = run(state, services);
 
-          for (const act of actions) {
-            const webViewsBefore = state.webViewsReady;
-            const exitsBefore = services.exitApp.mock.calls.length;
-            await expect(step(act)).resolves.toBeUndefined();
+            for (const act of actions) {
+              const webViewsBefore = state.webViewsReady;
+              const exitsBefore = services.exitApp.mock.calls.length;
+              await expect(step(act)).resolves.toBeUndefined();
 
-            // Controllers come into being only with the web views, and nothing asks them first.
-            expect(services.controllers).toHaveLength(state.webViewsReady ? 2 : 0);
-            const [data, main] = services.controllers;
-            if (!webViewsBefore && data && main) {
-              // Web views that just came up were asked only to set up: no back press reached them.
-              expect(data.calls).toEqual([
-                'enableJavaScript',
-                'setNavigationHandlers',
-                `loadUrl ${DATA_URL}`,
-              ]);
-              expect(main.calls).toEqual([
-                'enableJavaScript',
-                'setNavigationHandlers',
-                `loadUrl ${MAIN_URL}`,
-              ]);
+              // Controllers come into being only with the web views, and nothing asks them first.
+              expect(services.controllers).toHaveLength(state.webViewsReady ? 2 : 0);
+              const [data, main] = services.controllers;
+              if (!webViewsBefore && data && main) {
+                // Web views that just came up were asked only to set up: no back press reached them.
+                expect(data.calls).toEqual([
+                  'enableJavaScript',
+                  'setNavigationHandlers',
+                  `loadUrl ${DATA_URL}`,
+                ]);
+                expect(main.calls).toEqual([
+                  'enableJavaScript',
+                  'setNavigationHandlers',
+                  `loadUrl ${MAIN_URL}`,
+                ]);
+              }
+              if (!expected.mounted) {
+                expect(services.exitApp.mock.calls.length).toBe(exitsBefore);
+              }
+              expect(services.exitApp).toHaveBeenCalledTimes(expected.exits);
+              const goBacks = services.controllers.map(
+                (c) => c.calls.filter((call) => call === 'goBack').length,
+              );
+              goBacks.forEach((count, i) => {
+                expect(count).toBeGreaterThanOrEqual(expected.goBacks[i] ?? 0);
+                expect(count).toBeLessThanOrEqual(expected.goBacksAtMost[i] ?? 0);
+              });
+              expect(services.reportError.mock.calls).toEqual(
+                expected.errors.map((error) => [error]),
+              );
             }
-            if (!expected.mounted) {
-              expect(services.exitApp.mock.calls.length).toBe(exitsBefore);
-            }
-            expect(services.exitApp).toHaveBeenCalledTimes(expected.exits);
-            const goBacks = services.controllers.map(
-              (c) => c.calls.filter((call) => call === 'goBack').length,
-            );
-            goBacks.forEach((count, i) => {
-              expect(count).toBeGreaterThanOrEqual(expected.goBacks[i] ?? 0);
-              expect(count).toBeLessThanOrEqual(expected.goBacksAtMost[i] ?? 0);
-            });
-            expect(services.reportError.mock.calls).toEqual(
-              expected.errors.map((error) => [error]),
-            );
-          }
-        },
-      ),
-      { numRuns: propertyRuns(300) },
-    );
-  });
+          },
+        ),
+        { numRuns: propertyRuns(RUNS) },
+      );
+    },
+    propertyTimeout(RUNS),
+  );
 });

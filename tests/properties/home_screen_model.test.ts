@@ -4,7 +4,9 @@ import { _HomeScreenState } from '../../app/home_screen';
 import type { TabIndex } from '../../app/tabs';
 import type { ConnectionKind, ConnectivityReport } from '../../app/platform/contracts';
 import { fakeServices, flush, type FakeServices } from '../support/fakes';
-import { propertyRuns } from './runs';
+import { propertyRuns, propertyTimeout } from './runs';
+
+const RUNS = 300;
 
 const KINDS: ConnectionKind[] = ['mobile', 'wifi', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'];
 
@@ -50,6 +52,8 @@ interface Model {
   reloads: [number, number];
   errors: unknown[];
   settledChecks: number;
+  /** No answer has been applied yet: the next report decides as an answer would. */
+  awaitingFirstVerdict: boolean;
 }
 
 const shown = (hasInternet: boolean, ready: boolean) =>
@@ -73,7 +77,10 @@ async function step(
       if (pending === 0) return;
       model.settledChecks += 1;
       net.answer(act.report);
-      if (model.mounted) applyVerdict(model, online(act.report));
+      if (model.mounted) {
+        applyVerdict(model, online(act.report));
+        model.awaitingFirstVerdict = false;
+      }
       break;
     case 'fail': {
       if (pending === 0) return;
@@ -85,9 +92,11 @@ async function step(
     }
     case 'push':
       net.push(act.report);
-      if (model.mounted && online(act.report) !== model.hasInternet) {
+      if (!model.mounted) break;
+      if (model.awaitingFirstVerdict || online(act.report) !== model.hasInternet) {
         applyVerdict(model, online(act.report));
       }
+      model.awaitingFirstVerdict = false;
       break;
     case 'retry':
       state.onRetry();
@@ -144,29 +153,34 @@ function checkInvariants(state: _HomeScreenState, services: FakeServices, model:
 }
 
 describe('home screen state under arbitrary connectivity and user actions', () => {
-  it('keeps what it shows, its web views and its tab in line with the rules after every step', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(action, { maxLength: 40 }), async (actions) => {
-        const services = fakeServices();
-        const state = new _HomeScreenState(services);
-        state.mount();
-        const model: Model = {
-          mounted: true,
-          hasInternet: true,
-          webViews: false,
-          tab: 0,
-          isLoading: true,
-          reloads: [0, 0],
-          errors: [],
-          settledChecks: 0,
-        };
-        checkInvariants(state, services, model);
-        for (const act of actions) {
-          await step(state, services, model, act);
+  it(
+    'keeps what it shows, its web views and its tab in line with the rules after every step',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(action, { maxLength: 40 }), async (actions) => {
+          const services = fakeServices();
+          const state = new _HomeScreenState(services);
+          state.mount();
+          const model: Model = {
+            mounted: true,
+            hasInternet: true,
+            webViews: false,
+            tab: 0,
+            isLoading: true,
+            reloads: [0, 0],
+            errors: [],
+            settledChecks: 0,
+            awaitingFirstVerdict: true,
+          };
           checkInvariants(state, services, model);
-        }
-      }),
-      { numRuns: propertyRuns(300) },
-    );
-  });
+          for (const act of actions) {
+            await step(state, services, model, act);
+            checkInvariants(state, services, model);
+          }
+        }),
+        { numRuns: propertyRuns(RUNS) },
+      );
+    },
+    propertyTimeout(RUNS),
+  );
 });

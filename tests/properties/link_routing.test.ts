@@ -2,7 +2,9 @@ import * as fc from 'fast-check';
 
 import { createLinkRoutingPolicy } from '../../app/link_routing';
 import { fakeLauncher, flush } from '../support/fakes';
-import { propertyRuns } from './runs';
+import { propertyRuns, propertyTimeout } from './runs';
+
+const RUNS = 400;
 
 // The five tests, restated from the rules without reusing the app's code.
 function oracleRouted(url: string): boolean {
@@ -16,8 +18,14 @@ function oracleRouted(url: string): boolean {
   );
 }
 
+// Only these reach another app, whatever else the routing catches.
+const oracleHandsOff = (url: string) =>
+  ['tel:', 'mailto:', 'whatsapp://', 'https://', 'http://'].some(
+    (prefix) => url.slice(0, prefix.length) === prefix,
+  );
+
 // RFC 3986 restated character by character: scheme ":" then unreserved, reserved or "%" HEX HEX;
-// any other character is taken as written and percent-encoded as its UTF-8 bytes.
+// any other character (a bare % too) is taken as written and percent-encoded as its UTF-8 bytes.
 const ALPHA = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 const DIGIT = '0123456789';
 const HEX = `${DIGIT}ABCDEFabcdef`;
@@ -34,10 +42,10 @@ function oracleUri(text: string): string | undefined {
   for (let i = colon + 1; i < text.length; i += 1) {
     const c = text.charAt(i);
     if (c === '%') {
-      if (i + 2 >= text.length) return undefined;
-      if (!HEX.includes(text.charAt(i + 1)) || !HEX.includes(text.charAt(i + 2))) return undefined;
-      uri += text.slice(i, i + 3);
-      i += 2;
+      const escape = i + 2 < text.length && [1, 2].every((k) => HEX.includes(text.charAt(i + k)));
+      // A % that starts no escape stands for itself.
+      uri += escape ? text.slice(i, i + 3) : '%25';
+      if (escape) i += 2;
     } else if (URI_CHAR.includes(c)) {
       uri += c;
     } else {
@@ -67,6 +75,9 @@ const PREFIXES = [
   'whatsapp://',
   'WHATSAPP://',
   'https://api.whatsapp.com/send',
+  'intent://whatsapp.com/#Intent;end',
+  'javascript:',
+  'file:///',
 ];
 
 const noise = fc.oneof(
@@ -83,6 +94,9 @@ const noise = fc.oneof(
     '\ufeff',
     'é',
     '📞',
+    // Lone surrogates: halves of 👋, which have no UTF-8 form apart.
+    '\ud83d',
+    '\udc4b',
     '%',
     ':',
     '/',
@@ -128,8 +142,20 @@ const piece = fc.oneof(
   { arbitrary: fc.webUrl(), weight: 1 },
 );
 
+// A link the phone's apps are for, with a character that takes encoding apart: a lone
+// surrogate (no URI) or a bare % (encoded as %25).
+const awkwardLink = fc
+  .tuple(
+    fc.constantFrom('tel:', 'mailto:', 'https://wa.me/', 'whatsapp://send?text='),
+    fc.string({ maxLength: 8 }),
+    fc.constantFrom('\ud83d', '\udc4b', '%', '%%20', '%2'),
+    fc.string({ maxLength: 8 }),
+  )
+  .map((parts) => parts.join(''));
+
 const url = fc.oneof(
   { arbitrary: fc.array(piece, { maxLength: 5 }).map((parts) => parts.join('')), weight: 8 },
+  { arbitrary: awkwardLink, weight: 1 },
   { arbitrary: fc.string({ unit: 'binary', maxLength: 40 }), weight: 1 },
   {
     arbitrary: fc
@@ -148,74 +174,77 @@ describe('link routing for arbitrary text', () => {
     // the properties below hold vacuously.
     const sample = fc.sample(url, { numRuns: 2000, seed: 42 });
     expect(sample.filter(oracleRouted).length).toBeGreaterThan(200);
-    expect(
-      sample.filter((u) => oracleRouted(u) && oracleUri(u) !== undefined).length,
-    ).toBeGreaterThan(50);
-    expect(
-      sample.filter((u) => oracleRouted(u) && oracleUri(u) === undefined).length,
-    ).toBeGreaterThan(50);
+    const handedOff = sample.filter((u) => oracleRouted(u) && oracleHandsOff(u));
+    expect(handedOff.filter((u) => oracleUri(u) !== undefined).length).toBeGreaterThan(50);
+    expect(handedOff.filter((u) => oracleUri(u) === undefined).length).toBeGreaterThan(30);
+    expect(handedOff.filter((u) => /%(?![0-9A-Fa-f]{2})/.test(u)).length).toBeGreaterThan(50);
+    expect(sample.filter((u) => oracleRouted(u) && !oracleHandsOff(u)).length).toBeGreaterThan(50);
     expect(sample.filter((u) => !oracleRouted(u)).length).toBeGreaterThan(200);
   });
 
-  it('answers at once with the oracle’s decision, and asks the launcher only about routed links', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        url,
-        fc.boolean(),
-        outcome,
-        outcome,
-        async (text, isMainFrame, canOpenOutcome, openOutcome) => {
-          const launcher = fakeLauncher();
-          const canOpenFailure = new Error('canOpen failed');
-          const openFailure = new Error('openExternally failed');
-          launcher.canOpen.mockImplementation(() => {
-            if (canOpenOutcome === 'throws') throw canOpenFailure;
-            if (canOpenOutcome === 'rejects') return Promise.reject(canOpenFailure);
-            return Promise.resolve(canOpenOutcome === 'yes');
-          });
-          launcher.openExternally.mockImplementation(() => {
-            if (openOutcome === 'throws') throw openFailure;
-            if (openOutcome === 'rejects') return Promise.reject(openFailure);
-            return Promise.resolve();
-          });
-          const reportError = jest.fn<void, [unknown]>();
-          const decide = createLinkRoutingPolicy(launcher, reportError);
+  it(
+    'answers at once with the oracle’s decision, and asks the launcher only about routed links',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          url,
+          fc.boolean(),
+          outcome,
+          outcome,
+          async (text, isMainFrame, canOpenOutcome, openOutcome) => {
+            const launcher = fakeLauncher();
+            const canOpenFailure = new Error('canOpen failed');
+            const openFailure = new Error('openExternally failed');
+            launcher.canOpen.mockImplementation(() => {
+              if (canOpenOutcome === 'throws') throw canOpenFailure;
+              if (canOpenOutcome === 'rejects') return Promise.reject(canOpenFailure);
+              return Promise.resolve(canOpenOutcome === 'yes');
+            });
+            launcher.openExternally.mockImplementation(() => {
+              if (openOutcome === 'throws') throw openFailure;
+              if (openOutcome === 'rejects') return Promise.reject(openFailure);
+              return Promise.resolve();
+            });
+            const reportError = jest.fn<void, [unknown]>();
+            const decide = createLinkRoutingPolicy(launcher, reportError);
 
-          const routed = oracleRouted(text);
-          let decision: unknown;
-          expect(() => {
-            decision = decide({ url: text, isMainFrame });
-          }).not.toThrow();
-          expect(decision).toBe(routed ? 'prevent' : 'navigate');
-          await flush();
+            const routed = oracleRouted(text);
+            let decision: unknown;
+            expect(() => {
+              decision = decide({ url: text, isMainFrame });
+            }).not.toThrow();
+            expect(decision).toBe(routed ? 'prevent' : 'navigate');
+            await flush();
 
-          if (!routed) {
-            expect(launcher.canOpen).not.toHaveBeenCalled();
-            expect(launcher.openExternally).not.toHaveBeenCalled();
-            expect(reportError).not.toHaveBeenCalled();
-            return;
-          }
-          const uri = oracleUri(text);
-          if (uri === undefined) {
-            expect(launcher.canOpen).not.toHaveBeenCalled();
-            expect(launcher.openExternally).not.toHaveBeenCalled();
-            expect(reportError).toHaveBeenCalledTimes(1);
-            expect(reportError.mock.calls[0]?.[0]).toBeInstanceOf(Error);
-            return;
-          }
-          expect(launcher.canOpen.mock.calls).toEqual([[uri]]);
-          const opens = canOpenOutcome === 'yes';
-          expect(launcher.openExternally.mock.calls).toEqual(opens ? [[uri]] : []);
-          const failure =
-            canOpenOutcome === 'throws' || canOpenOutcome === 'rejects'
-              ? canOpenFailure
-              : opens && openOutcome !== 'yes' && openOutcome !== 'no'
-                ? openFailure
-                : undefined;
-          expect(reportError.mock.calls).toEqual(failure ? [[failure]] : []);
-        },
-      ),
-      { numRuns: propertyRuns(400) },
-    );
-  });
+            if (!routed || !oracleHandsOff(text)) {
+              expect(launcher.canOpen).not.toHaveBeenCalled();
+              expect(launcher.openExternally).not.toHaveBeenCalled();
+              expect(reportError).not.toHaveBeenCalled();
+              return;
+            }
+            const uri = oracleUri(text);
+            if (uri === undefined) {
+              expect(launcher.canOpen).not.toHaveBeenCalled();
+              expect(launcher.openExternally).not.toHaveBeenCalled();
+              expect(reportError).toHaveBeenCalledTimes(1);
+              expect(reportError.mock.calls[0]?.[0]).toBeInstanceOf(Error);
+              return;
+            }
+            expect(launcher.canOpen.mock.calls).toEqual([[uri]]);
+            const opens = canOpenOutcome === 'yes';
+            expect(launcher.openExternally.mock.calls).toEqual(opens ? [[uri]] : []);
+            const failure =
+              canOpenOutcome === 'throws' || canOpenOutcome === 'rejects'
+                ? canOpenFailure
+                : opens && openOutcome !== 'yes' && openOutcome !== 'no'
+                  ? openFailure
+                  : undefined;
+            expect(reportError.mock.calls).toEqual(failure ? [[failure]] : []);
+          },
+        ),
+        { numRuns: propertyRuns(RUNS) },
+      );
+    },
+    propertyTimeout(RUNS),
+  );
 });

@@ -1,4 +1,4 @@
-import { propertyRuns } from './runs';
+import { propertyRuns, propertyTimeout } from './runs';
 
 describe('property run counts', () => {
   it.each<[string, string | undefined, number]>([
@@ -19,4 +19,21 @@ describe('property run counts', () => {
       );
     },
   );
+});
+
+describe('property test timeouts', () => {
+  it.each<[string, string | undefined, number]>([
+    ['unset keeps Jest’s default', undefined, 5_000],
+    ['a smaller count keeps Jest’s default', '5', 5_000],
+    ['5,000 runs grow it in proportion', '5000', 83_334],
+    ['10,000 runs grow it further', '10000', 166_667],
+  ])('%s', (_name, value, timeout) => {
+    expect(propertyTimeout(300, { PELMARIX_PROPERTY_RUNS: value })).toBe(timeout);
+  });
+
+  it('refuses a count that is no number, as the run count does', () => {
+    expect(() => propertyTimeout(300, { PELMARIX_PROPERTY_RUNS: 'ten' })).toThrow(
+      'PELMARIX_PROPERTY_RUNS="ten"',
+    );
+  });
 });

@@ -16,3 +16,17 @@ export function propertyRuns(
   }
   return Math.max(runs, Number(text));
 }
+
+// Jest's own per-test timeout, which a property at its everyday count stays well within.
+const EVERYDAY_TIMEOUT_MS = 5_000;
+
+/**
+ * The Jest timeout for a property whose everyday count is `runs`: Jest's default, grown in
+ * proportion when PELMARIX_PROPERTY_RUNS raises the count, so that any count has its time.
+ */
+export function propertyTimeout(
+  runs: number,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): number {
+  return Math.ceil((EVERYDAY_TIMEOUT_MS * propertyRuns(runs, env)) / runs);
+}

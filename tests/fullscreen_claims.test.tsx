@@ -1,0 +1,129 @@
+// Pages say when they show an element full screen, and the back action then only asks them to
+// leave it. Any page can say so, truthfully or not: these are the claims the app hears.
+import { DATA_URL, MAIN_URL } from './support/fakes';
+import { loadPage, postMessage } from './support/native_web_view';
+import {
+  commandsOf,
+  layOutTabBar,
+  pressBack,
+  pressTab,
+  renderHome,
+  settle,
+  webViews,
+} from './support/render_home';
+
+const CLAIM = JSON.stringify({ type: 'pelmarix:fullscreen', active: true });
+const LEFT = JSON.stringify({ type: 'pelmarix:fullscreen', active: false });
+
+type Step =
+  | 'data claims'
+  | 'data leaves'
+  | 'main claims'
+  | 'main leaves'
+  | 'back'
+  | 'Services'
+  | 'Data & VTU';
+
+// What each back action did: the page asked to leave full screen ('exit data'), or a page back
+// in a tab's history ('back data').
+type Done = 'exit data' | 'exit main' | 'back data' | 'back main';
+
+const COMMAND: Record<string, Done> = {
+  'data injectJavaScript': 'exit data',
+  'main injectJavaScript': 'exit main',
+  'data goBack': 'back data',
+  'main goBack': 'back main',
+};
+
+async function run(steps: Step[]): Promise<Done[]> {
+  const { services } = await renderHome();
+  services.connectivity.answer(['wifi']);
+  await settle();
+  await layOutTabBar();
+  const { data, main } = webViews();
+  // Each tab has an earlier page, so a back action that is not held goes back in it.
+  loadPage(data, DATA_URL);
+  loadPage(data, `${DATA_URL}/plans`, true);
+  loadPage(main, MAIN_URL);
+  loadPage(main, `${MAIN_URL}/about`, true);
+  const done: Done[] = [];
+  const record = () => {
+    for (const [name, view] of [
+      ['data', data],
+      ['main', main],
+    ] as const) {
+      for (const command of commandsOf(view)) {
+        const what = COMMAND[`${name} ${command}`];
+        if (!what) throw new Error(`unexpected ${command} to the ${name} web view`);
+        done.push(what);
+      }
+      view.commands.length = 0;
+    }
+  };
+  for (const step of steps) {
+    if (step === 'back') {
+      pressBack();
+      await settle();
+      record();
+    } else if (step === 'Services' || step === 'Data & VTU') {
+      await pressTab(step);
+    } else {
+      const [page, what] = step.split(' ');
+      postMessage(page === 'data' ? data : main, what === 'claims' ? CLAIM : LEFT);
+    }
+  }
+  expect(services.exitApp).not.toHaveBeenCalled();
+  return done;
+}
+
+describe('a page’s claim to show an element full screen', () => {
+  it.each<[string, Step[], Done[]]>([
+    [
+      'the shown tab’s claim holds one back action, which asks the page to leave',
+      ['data claims', 'back', 'back'],
+      ['exit data', 'back data'],
+    ],
+    [
+      'a claim made again before every back action holds back only the first',
+      ['data claims', 'back', 'data claims', 'back', 'data claims', 'back'],
+      ['exit data', 'back data', 'back data'],
+    ],
+    [
+      'once the page says it left, its next claim holds one back action again',
+      ['data claims', 'back', 'data leaves', 'data claims', 'back', 'back'],
+      ['exit data', 'exit data', 'back data'],
+    ],
+    [
+      'a page that leaves by itself holds back nothing',
+      ['data claims', 'data leaves', 'back'],
+      ['back data'],
+    ],
+    [
+      'the hidden tab’s page cannot hold the shown tab’s back action',
+      ['main claims', 'back'],
+      ['back data'],
+    ],
+    [
+      'a claim made while hidden does not count once its tab is shown',
+      ['Services', 'data claims', 'Data & VTU', 'back'],
+      ['back data'],
+    ],
+    [
+      'a tab change clears the claim, also on the way back to its tab',
+      ['data claims', 'Services', 'Data & VTU', 'back'],
+      ['back data'],
+    ],
+    [
+      'the Services tab’s page can claim while it is shown',
+      ['Services', 'main claims', 'back', 'back'],
+      ['exit main', 'back main'],
+    ],
+    [
+      'a spent claim stays spent across a tab change until the page says it left',
+      ['data claims', 'back', 'Services', 'Data & VTU', 'data claims', 'back'],
+      ['exit data', 'back data'],
+    ],
+  ])('%s', async (_name, steps, done) => {
+    expect(await run(steps)).toEqual(done);
+  });
+});

@@ -1,0 +1,102 @@
+// Links a hostile page can start in the data web app, through both doors the web view offers: a
+// navigation (asked of the navigation policy) and a new window (window.open, target=_blank).
+import { Linking } from 'react-native';
+
+import {
+  lockAnswers,
+  openWindow,
+  shouldStartLoad,
+  windowsOpenedByAndroid,
+} from './support/native_web_view';
+import { layOutTabBar, renderHome, settle, webViews } from './support/render_home';
+
+async function showPortal() {
+  const ctx = await renderHome();
+  ctx.net.answer(['wifi']);
+  await settle();
+  await layOutTabBar();
+  return { ...ctx, ...webViews() };
+}
+
+// Each mentions WhatsApp's web domain, so the routing catches it; none has a scheme the phone's
+// apps are for.
+const HOSTILE: [string, string][] = [
+  [
+    'an intent: link naming an app',
+    'intent://whatsapp.com/#Intent;scheme=https;package=com.example.evil;end',
+  ],
+  ['a javascript: link', "javascript:location='https://whatsapp.com'"],
+  ['a file: link', 'file:///sdcard/whatsapp.com.html'],
+  ['a content: link', 'content://whatsapp.com/1'],
+  ['a market: link', 'market://details?id=com.whatsapp&referrer=whatsapp.com'],
+  ['an sms: link', 'sms:+15550100?body=whatsapp.com'],
+  ['a web link with its scheme in capitals', 'HTTPS://api.whatsapp.com/send'],
+];
+
+describe('a routed link of a scheme no app of the phone is for', () => {
+  it.each(HOSTILE)(
+    '%s is prevented as a navigation and dropped as a new window, with no app asked (%s)',
+    async (_name, url) => {
+      const { data, main, services } = await showPortal();
+      expect(shouldStartLoad(data, url)).toBe(false);
+      openWindow(data, url);
+      openWindow(main, url);
+      await settle();
+      expect(services.launcher.canOpen).not.toHaveBeenCalled();
+      expect(services.launcher.openExternally).not.toHaveBeenCalled();
+      expect(services.reportError).not.toHaveBeenCalled();
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(windowsOpenedByAndroid).toEqual([]);
+    },
+  );
+});
+
+describe('a routed link of a scheme the phone’s apps are for', () => {
+  it.each([
+    ['a telephone link', 'tel:+1 555 0100', 'tel:+1%20555%200100'],
+    ['an e-mail link', 'mailto:help@service.example', 'mailto:help@service.example'],
+    ['a link into WhatsApp', 'whatsapp://send?text=hi', 'whatsapp://send?text=hi'],
+    [
+      'a click-to-chat link with a bare %',
+      'https://wa.me/15550100?text=Get%20100%%20off',
+      'https://wa.me/15550100?text=Get%20100%25%20off',
+    ],
+    [
+      'a plain-http WhatsApp link',
+      'http://chat.whatsapp.com/invite',
+      'http://chat.whatsapp.com/invite',
+    ],
+  ])(
+    '%s is handed off, encoded, by both the navigation and the new window (%s)',
+    async (_name, url, uri) => {
+      const { data, services } = await showPortal();
+      expect(shouldStartLoad(data, url)).toBe(false);
+      await settle();
+      openWindow(data, url);
+      await settle();
+      expect(services.launcher.canOpen.mock.calls).toEqual([[uri], [uri]]);
+      expect(services.launcher.openExternally.mock.calls).toEqual([[uri], [uri]]);
+    },
+  );
+
+  it('gives the web view its answer before any of the link is encoded', async () => {
+    const { data, services } = await showPortal();
+    const encodeNow = globalThis.encodeURIComponent;
+    const answersAtEncoding: number[] = [];
+    const encode = jest.spyOn(globalThis, 'encodeURIComponent').mockImplementation((text) => {
+      answersAtEncoding.push(lockAnswers.length);
+      return encodeNow(text);
+    });
+    try {
+      const answersBefore = lockAnswers.length;
+      expect(shouldStartLoad(data, 'tel:+1 555 0100')).toBe(false);
+      await settle();
+      expect(answersAtEncoding).not.toEqual([]);
+      expect(answersAtEncoding.every((answers) => answers > answersBefore)).toBe(true);
+      expect(services.launcher.openExternally).toHaveBeenCalledWith('tel:+1%20555%200100');
+    } finally {
+      encode.mockRestore();
+    }
+  });
+});
