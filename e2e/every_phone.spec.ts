@@ -1,6 +1,6 @@
 // Small screens, large text, sideways phones with cutouts, and screen readers.
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, TAB_LABELS, test, type PreviewApp, type Tab } from './fixtures';
