@@ -2,6 +2,7 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 // The platform's own spinner: it turns on the UI thread, so a loading page costs no JS frames.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeScreenServicesContext, type HomeScreenServices } from './home_screen_services';
 import { createLinkRoutingPolicy, createNewWindowPolicy } from './link_routing';
@@ -278,9 +279,17 @@ export function HomeScreen() {
 
 function FullScreenSpinner() {
   const { colors } = useTheme();
+  const { left, right } = useSafeAreaInsets();
   return (
-    <View style={[styles.fill, styles.centred]} testID="startup-spinner">
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+    <View
+      style={[styles.fill, styles.centred, { paddingLeft: left, paddingRight: right }]}
+      testID="startup-spinner"
+    >
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        accessibilityLabel="Loading Pelmarix"
+      />
     </View>
   );
 }

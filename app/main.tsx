@@ -4,18 +4,23 @@ import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PageStackHost } from './page_stack';
+import { PreviewSafeArea } from './platform/display';
+import { useScaledTheme } from './scaled_text';
 import { SplashScreen } from './splash_screen';
 
 export function PelmarixApp() {
+  const theme = useScaledTheme(DefaultTheme);
   return (
     <SafeAreaProvider>
-      {/* Dark icons: every screen is light, also in the system's dark mode. */}
-      <StatusBar barStyle="dark-content" />
-      {/* The light theme everywhere: the app has no dark theme. DefaultTheme is Paper's MD3 light
+      <PreviewSafeArea>
+        {/* Dark icons: every screen is light, also in the system's dark mode. */}
+        <StatusBar barStyle="dark-content" />
+        {/* The light theme everywhere: the app has no dark theme. DefaultTheme is Paper's MD3 light
           theme under the name its babel plugin maps to one module. */}
-      <PaperProvider theme={DefaultTheme}>
-        <PageStackHost firstPage={<SplashScreen />} />
-      </PaperProvider>
+        <PaperProvider theme={theme}>
+          <PageStackHost firstPage={<SplashScreen />} />
+        </PaperProvider>
+      </PreviewSafeArea>
     </SafeAreaProvider>
   );
 }

@@ -1,35 +1,61 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './icons';
+import { announce } from './platform/announcer';
+import { useStyleTextSize } from './scaled_text';
 
 export interface NoInternetPageProps {
   onRetry: () => void;
 }
 
+export const HEADING = 'No Internet Connection';
+export const MESSAGE = 'Please check your connection and try again.';
+
 /** Fills the whole screen in place of the portal while the phone has no connection. */
 export function NoInternetPage({ onRetry }: NoInternetPageProps) {
   const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  const textSize = useStyleTextSize();
+  // What a screen reader had in focus has just gone: say what is there now.
+  useEffect(() => announce(`${HEADING}. ${MESSAGE}`), []);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="offline-page">
-      <View style={styles.column}>
-        <MaterialIcon name="wifi-off" size={80} color={theme.colors.onSurfaceVariant} />
-        <Text accessibilityRole="header" style={styles.heading}>
-          No Internet Connection
-        </Text>
-        <Text style={styles.message}>Please check your connection and try again.</Text>
-        <Button mode="elevated" onPress={onRetry} style={styles.button}>
-          Retry
-        </Button>
-      </View>
+      {/* Large text on a small or sideways screen may be taller than the screen: Retry stays in
+          reach by scrolling. */}
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingLeft: left, paddingRight: right }]}
+        testID="offline-content"
+      >
+        <View style={styles.column}>
+          <MaterialIcon name="wifi-off" size={80} color={theme.colors.onSurfaceVariant} />
+          <Text accessibilityRole="header" style={[styles.heading, { fontSize: textSize(22) }]}>
+            {HEADING}
+          </Text>
+          <Text style={[styles.message, { fontSize: textSize(14) }]}>{MESSAGE}</Text>
+          {/* Paper's button is 40 dp tall; its touchable must be 48. */}
+          <Button
+            mode="elevated"
+            onPress={onRetry}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+          >
+            Retry
+          </Button>
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center', paddingHorizontal: 24, gap: 16 },
-  heading: { fontSize: 22, fontWeight: '700' },
+  page: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16, gap: 16 },
+  heading: { fontWeight: '700', textAlign: 'center' },
   message: { textAlign: 'center' },
   button: { marginTop: 8 },
+  buttonContent: { minHeight: 48 },
 });

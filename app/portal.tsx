@@ -1,8 +1,16 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
+import {
+  Appbar,
+  BottomNavigation,
+  DefaultTheme,
+  TouchableRipple,
+  useTheme,
+  type TouchableRippleProps,
+} from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FittedText } from './fitted_text';
 import { MaterialIcon } from './icons';
 import type { WebViewController } from './platform/contracts';
 import { useKeyboardHeight } from './platform/keyboard';
@@ -46,7 +54,7 @@ export function Portal({
 }: PortalProps) {
   const { colors } = useTheme();
   const keyboardHeight = useKeyboardHeight();
-  const { bottom } = useSafeAreaInsets();
+  const { bottom, left, right } = useSafeAreaInsets();
   return (
     <View
       style={styles.fill}
@@ -55,16 +63,18 @@ export function Portal({
       aria-hidden={covered}
     >
       <Appbar.Header mode="center-aligned">
-        <Appbar.Content title={TABS[currentIndex].title} />
+        <Appbar.Content title={<PortalTitle title={TABS[currentIndex].title} />} />
         {/* The icon never changes: no cross-fade to set up. */}
         <Appbar.Action
           icon={refreshIcon}
           animated={false}
           accessibilityLabel="Refresh"
           onPress={onRefresh}
+          style={styles.action}
         />
       </Appbar.Header>
-      <View style={styles.fill}>
+      {/* The bars keep clear of side insets themselves; the pages are kept clear here. */}
+      <View style={[styles.fill, { marginLeft: left, marginRight: right }]} testID="portal-body">
         {TABS.map((tab) => (
           <TabPane key={tab.key} visible={currentIndex === tab.index} testID={`tab-${tab.key}`}>
             <WebViewHost controller={controllers[tab.index]} />
@@ -76,7 +86,7 @@ export function Portal({
             <ActivityIndicator
               size="large"
               color={colors.primary}
-              accessibilityLabel="Loading page"
+              accessibilityLabel="Loading the Data & VTU page"
               testID="page-spinner"
             />
           </View>
@@ -91,7 +101,13 @@ export function Portal({
         navigationState={{ index: currentIndex, routes: TAB_ROUTES }}
         onTabPress={({ route }) => onTabPressed(route.tab.index)}
         renderIcon={renderTabIcon}
+        renderLabel={renderTabLabel}
+        renderTouchable={renderTabTouchable}
         testID="tab-bar"
+        // Paper's own side margins miss on the web (its row is 100 % wide there): the bar takes
+        // the side insets as padding instead, in its own colour.
+        safeAreaInsets={{ bottom, left: 0, right: 0 }}
+        style={{ backgroundColor: colors.elevation.level2, paddingLeft: left, paddingRight: right }}
       />
     </View>
   );
@@ -99,6 +115,52 @@ export function Portal({
 
 function refreshIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcon name="refresh" size={size} color={color} />;
+}
+
+// Paper's bar has a fixed height, which holds its labels up to one and a half times their size.
+const TAB_LABEL_MAX_SCALE = 1.5;
+// The smallest sizes a title or label shrinks to on one line.
+const MIN_TITLE_SIZE = 14;
+const MIN_LABEL_SIZE = 10;
+
+/** The top bar's title in Paper's font, whole: smaller where the bar is too narrow for it. */
+function PortalTitle({ title }: { title: string }) {
+  const { colors } = useTheme();
+  return (
+    <FittedText
+      text={title}
+      font={DefaultTheme.fonts.titleLarge}
+      color={colors.onSurface}
+      minimumSize={MIN_TITLE_SIZE}
+      role="heading"
+      testID="portal-title"
+    />
+  );
+}
+
+function renderTabLabel({ route, color }: { route: TabRoute; color: string }) {
+  return (
+    <View style={styles.tabLabel}>
+      <FittedText
+        text={route.title}
+        font={DefaultTheme.fonts.labelMedium}
+        color={color}
+        minimumSize={MIN_LABEL_SIZE}
+        maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+      />
+    </View>
+  );
+}
+
+/** Paper's own tab item, with its selected state also where React Native Web looks for it. */
+function renderTabTouchable({
+  key,
+  route: _route,
+  ...props
+}: TouchableRippleProps & { key: string; route: TabRoute }) {
+  return (
+    <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+  );
 }
 
 function renderTabIcon({ route, color }: { route: TabRoute; color: string }) {
@@ -131,6 +193,10 @@ function TabPane({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
+  // A 48 dp touch target (Paper's is 40), in the 52 dp Paper keeps free for it on each side.
+  action: { width: 48, height: 48, borderRadius: 24, margin: 2 },
+  // Room between neighbouring labels.
+  tabLabel: { paddingHorizontal: 4 },
   loadingLayer: {
     position: 'absolute',
     top: 0,

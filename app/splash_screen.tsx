@@ -56,6 +56,9 @@ export function SplashScreen() {
         source={logo}
         style={styles.logo}
         resizeMode="contain"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Pelmarix"
         accessibilityIgnoresInvertColors
       />
     </View>

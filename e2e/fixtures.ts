@@ -76,8 +76,9 @@ export class PreviewApp {
     });
   }
 
-  async open(): Promise<void> {
-    await this.page.goto(this.preview.appUrl);
+  /** `switches`: the preview's own, e.g. `?fontScale=2` (see app/preview_switches.ts). */
+  async open(switches = ''): Promise<void> {
+    await this.page.goto(this.preview.appUrl + switches);
   }
 
   get splash(): Locator {
@@ -85,7 +86,7 @@ export class PreviewApp {
   }
 
   title(tab: Tab): Locator {
-    return this.page.getByText(TITLES[tab], { exact: true });
+    return this.page.getByRole('heading', { name: TITLES[tab], exact: true });
   }
 
   tabButton(tab: Tab): Locator {
@@ -124,8 +125,8 @@ export class PreviewApp {
   }
 
   /** Opens the app and waits until the portal shows the data web app's first page. */
-  async openPortal(): Promise<void> {
-    await this.open();
+  async openPortal(switches = ''): Promise<void> {
+    await this.open(switches);
     await expect(this.title('data')).toBeVisible({ timeout: 15_000 });
     await expect(this.heading('data')).toHaveText('Data & VTU');
     await expect(this.heading('services')).toHaveText('Digital Solutions');

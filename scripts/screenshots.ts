@@ -17,7 +17,8 @@ async function main(): Promise<void> {
   const preview = await openPreviewInChromium({ log: (line) => console.log(line) });
   const { browser, server } = preview;
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    // 360 dp: the most common phone width where the service's customers are.
+    const context = await browser.newContext({ viewport: { width: 360, height: 760 } });
     const page = await context.newPage();
     mkdirSync(OUT, { recursive: true });
     const shoot = async (name: string) => {
@@ -31,19 +32,32 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     await shoot('splash');
 
-    await page.getByText('PELMARIX Data & VTU', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByRole('heading', { name: 'PELMARIX Data & VTU' }).waitFor({ timeout: 15_000 });
     await frameHeading(page, 'tab-data').waitFor();
     await page.getByTestId('page-spinner').waitFor({ state: 'detached' });
     await shoot('portal_data');
 
     await page.getByRole('tab', { name: 'Services' }).click();
-    await page.getByText('PELMARIX Digital Solutions', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'PELMARIX Digital Solutions' }).waitFor();
     await frameHeading(page, 'tab-services').waitFor();
     await shoot('portal_services');
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Retry' }).waitFor();
     await shoot('offline');
+
+    // The smallest phones with the largest text Android offers.
+    await context.setOffline(false);
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto(`${server.appUrl}?fontScale=2`);
+    await page.getByRole('heading', { name: 'PELMARIX Data & VTU' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Services' }).click();
+    await page.getByRole('heading', { name: 'PELMARIX Digital Solutions' }).waitFor();
+    await frameHeading(page, 'tab-services').waitFor();
+    await shoot('large_text_services');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    await shoot('large_text_offline');
   } finally {
     await preview.close();
   }

@@ -1,0 +1,121 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { androidTextSize } from '../app/text_size';
+import { layOutTabBar, pushReport, renderHome, settle } from './support/render_home';
+
+const SAID = 'No Internet Connection. Please check your connection and try again.';
+
+function announcements(): unknown[] {
+  return jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
+}
+
+beforeEach(() => {
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+});
+
+describe('a screen reader hears the offline page when it appears', () => {
+  it('when the first verdict is offline, once', async () => {
+    const { net } = await renderHome();
+    net.answer(['none']);
+    await settle();
+    expect(announcements()).toEqual([SAID]);
+    // Another check with the same answer leaves the page as it is, and says nothing again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    net.answer(['none']);
+    await settle();
+    expect(announcements()).toEqual([SAID]);
+  });
+
+  it('each time the connection goes while the portal is shown, and not when it returns', async () => {
+    const { net } = await renderHome();
+    net.answer(['wifi']);
+    await settle();
+    expect(announcements()).toEqual([]);
+    pushReport(net, ['none']);
+    await settle();
+    expect(announcements()).toEqual([SAID]);
+    pushReport(net, ['wifi']);
+    await settle();
+    expect(announcements()).toEqual([SAID]);
+    pushReport(net, ['none']);
+    await settle();
+    expect(announcements()).toEqual([SAID, SAID]);
+  });
+});
+
+describe('side insets of a phone on its side', () => {
+  const INSETS = { top: 24, right: 48, bottom: 0, left: 32 };
+  const inSafeArea = (home: ReactElement) => (
+    <SafeAreaProvider
+      initialMetrics={{ insets: INSETS, frame: { x: 0, y: 0, width: 780, height: 360 } }}
+    >
+      {home}
+    </SafeAreaProvider>
+  );
+  const style = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+
+  it('keep the start-up spinner clear', async () => {
+    await renderHome({}, inSafeArea);
+    expect(style('startup-spinner')).toMatchObject({ paddingLeft: 32, paddingRight: 48 });
+  });
+
+  it('keep the pages, the top bar and the tab bar clear', async () => {
+    const { net } = await renderHome({}, inSafeArea);
+    net.answer(['wifi']);
+    await settle();
+    await layOutTabBar();
+    expect(style('portal-body')).toMatchObject({ marginLeft: 32, marginRight: 48 });
+    expect(style('tab-bar')).toMatchObject({ paddingLeft: 32, paddingRight: 48 });
+  });
+
+  it('keep the offline page clear', async () => {
+    const { net } = await renderHome({}, inSafeArea);
+    net.answer(['none']);
+    await settle();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('offline-content').props.contentContainerStyle),
+    ).toMatchObject({ paddingLeft: 32, paddingRight: 48 });
+  });
+
+  it('leave a phone without insets as it was', async () => {
+    const { net } = await renderHome();
+    net.answer(['wifi']);
+    await settle();
+    expect(style('portal-body')).toMatchObject({ marginLeft: 0, marginRight: 0 });
+  });
+});
+
+describe('the top bar title', () => {
+  const layOut = (element: ReturnType<typeof screen.getByText>, width: number) =>
+    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 28 } } });
+  const drawn = () => {
+    const title = screen.getByRole('heading', { name: 'PELMARIX Data & VTU' });
+    return { ...StyleSheet.flatten(title.props.style), lines: title.props.numberOfLines };
+  };
+
+  it('shrinks to the bar where its own width is more than the bar has, and grows back', async () => {
+    const { net } = await renderHome();
+    net.answer(['wifi']);
+    await settle();
+    // React Native's jest window has a font scale of its own (2): the title is scaled by it.
+    const preferred = androidTextSize(22, Dimensions.get('window').fontScale);
+    expect(preferred).toBeGreaterThan(22);
+    expect(drawn()).toMatchObject({ fontSize: preferred, lines: 1 });
+    // The unseen copy measures the title's own width at 22 dp; the title's box is the bar's room.
+    const measurer = screen
+      .getAllByText('PELMARIX Data & VTU', { includeHiddenElements: true })
+      .find((element) => element.props.testID !== 'portal-title')!;
+    await layOut(screen.getByTestId('portal-title'), 200);
+    await layOut(measurer, 250);
+    expect(drawn().fontSize).toBeLessThanOrEqual((22 * 200) / 250);
+    expect(drawn().fontSize).toBeGreaterThan(0.95 * ((22 * 200) / 250));
+    expect(drawn().lines).toBe(1);
+
+    await layOut(measurer, 100);
+    expect(drawn()).toMatchObject({ fontSize: preferred, lines: 1 });
+  });
+});
