@@ -68,3 +68,54 @@ describe('release builds', () => {
     },
   );
 });
+
+type Semver = { satisfies: (version: string, range: string) => boolean };
+const { satisfies } = jest.requireActual<Semver>('semver');
+const packageJson = readJson<{ engines: { node: string } }>('package.json');
+const useNode = readFileSync(path.join(root, 'scripts/use_node.sh'), 'utf8');
+// The Node the script brings where the machine's is outside the range.
+const PELMARIX_NODE_VERSION = /^PELMARIX_NODE_VERSION=(\S+)$/m.exec(useNode)?.[1] ?? '';
+
+// The script's own check, run on a given Node version.
+function useNodeAccepts(version: string): boolean {
+  const check = /node -e '([^']*)'/.exec(useNode)?.[1];
+  if (!check) throw new Error('scripts/use_node.sh has no node -e check');
+  let code: number | undefined;
+  const fakeProcess = {
+    versions: { node: version },
+    exit: (status: number) => {
+      code = status;
+    },
+  };
+  new Function('process', check)(fakeProcess);
+  return code === 0;
+}
+
+describe('the Node the project runs on', () => {
+  it('is the range React Native supports', () => {
+    const reactNative = jest.requireActual<{ engines: { node: string } }>(
+      'react-native/package.json',
+    );
+    expect(packageJson.engines.node).toBe(reactNative.engines.node);
+  });
+
+  it.each([
+    '20.19.5',
+    '22.12.0',
+    '22.13.0',
+    '22.22.1',
+    '23.11.1',
+    '24.2.0',
+    '24.3.0',
+    '24.24.0',
+    '25.2.1',
+    '26.0.0',
+    '27.3.0',
+  ])('scripts/use_node.sh keeps Node %s exactly when package.json engines allows it', (version) => {
+    expect(useNodeAccepts(version)).toBe(satisfies(version, packageJson.engines.node));
+  });
+
+  it('is, where use_node.sh brings one, a Node that engines allows', () => {
+    expect(satisfies(PELMARIX_NODE_VERSION, packageJson.engines.node)).toBe(true);
+  });
+});
