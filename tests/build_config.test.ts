@@ -31,11 +31,17 @@ describe('the bundler configuration', () => {
   });
 });
 
-type EasProfile = { environment?: string; env?: Record<string, string> };
+type EasProfile = {
+  environment?: string;
+  env?: Record<string, string>;
+  node?: string;
+  autoIncrement?: boolean | string;
+};
 const scripts = readJson<{ scripts: Record<string, string> }>('package.json').scripts;
-const easProfiles = Object.entries(
-  readJson<{ build: Record<string, EasProfile> }>('eas.json').build,
+const easJson = readJson<{ cli: { appVersionSource?: string }; build: Record<string, EasProfile> }>(
+  'eas.json',
 );
+const easProfiles = Object.entries(easJson.build);
 
 // The Gradle property React Native's plugin reads to pick the ABIs it builds and packages.
 const ARCHITECTURES = /REACT_NATIVE_ARCHITECTURES = "(\w+)"/.exec(
@@ -90,6 +96,18 @@ function useNodeAccepts(version: string): boolean {
   new Function('process', check)(fakeProcess);
   return code === 0;
 }
+
+describe('EAS builds', () => {
+  it.each(easProfiles)('run on the Node that scripts/use_node.sh brings: %s', (_name, profile) => {
+    expect(profile.node).toBe(PELMARIX_NODE_VERSION);
+  });
+
+  it('count the version code on EAS, one up for every production build only', () => {
+    expect(easJson.cli.appVersionSource).toBe('remote');
+    const counted = easProfiles.filter(([, profile]) => profile.autoIncrement === true);
+    expect(counted.map(([name]) => name)).toEqual(['production']);
+  });
+});
 
 describe('the Node the project runs on', () => {
   it('is the range React Native supports', () => {
