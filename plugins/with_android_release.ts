@@ -5,10 +5,12 @@ import {
   withAndroidManifest,
   withAndroidStyles,
   withAppBuildGradle,
+  withGradleProperties,
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+type PropertiesItem = AndroidConfig.Properties.PropertiesItem;
 type QueryIntent = NonNullable<
   NonNullable<AndroidManifest['manifest']['queries']>[number]['intent']
 >[number];
@@ -122,45 +124,49 @@ tasks.withType(com.facebook.react.tasks.BundleHermesCTask).configureEach {
 `;
 }
 
-// Release signing comes from the environment (or EAS, which injects its own), never from a file
-// in the repository. Without it the template's debug key signs, which no store accepts.
-export const SIGNING_VARIABLES = {
-  storeFile: 'PELMARIX_UPLOAD_STORE_FILE',
-  storePassword: 'PELMARIX_UPLOAD_STORE_PASSWORD',
-  keyAlias: 'PELMARIX_UPLOAD_KEY_ALIAS',
-  keyPassword: 'PELMARIX_UPLOAD_KEY_PASSWORD',
+// Release signing, and the stop for a release build without the upload key, live in a Gradle
+// script of their own (plugins/release_signing.gradle) that the app's build file applies.
+export const RELEASE_SIGNING_SCRIPT = 'plugins/release_signing.gradle';
+const APPLY_RELEASE_SIGNING = `apply from: new File(rootDir.parentFile, '${RELEASE_SIGNING_SCRIPT}')`;
+
+// The template signs release builds with the debug key, which no store accepts.
+const DEBUG_SIGNED_RELEASE =
+  /(buildTypes\s*\{[\s\S]*?release\s*\{)((?:\n\s*\/\/[^\n]*)*)\n\s*signingConfig signingConfigs\.debug[^\n]*/;
+
+export function signReleaseWithUploadKey(gradle: string): string {
+  if (gradle.includes(APPLY_RELEASE_SIGNING)) return gradle;
+  if (!DEBUG_SIGNED_RELEASE.test(gradle)) {
+    throw new Error('app/build.gradle has no debug-signed release build type to replace');
+  }
+  return `${gradle.replace(DEBUG_SIGNED_RELEASE, '$1').replace(/\n*$/, '\n')}
+// Release signing: the upload key from the environment, or a stop that names what is missing.
+${APPLY_RELEASE_SIGNING}
+`;
+}
+
+// The app draws PNG only, and its web pages are decoded by the web view's own engine: Fresco's
+// GIF and WebP decoders (animated-gif, webpsupport) would ship native code for nothing.
+export const IMAGE_DECODER_PROPERTIES = {
+  'expo.gif.enabled': 'false',
+  'expo.webp.enabled': 'false',
+  'expo.webp.animated': 'false',
 } as const;
 
-const DEBUG_SIGNED_RELEASE =
-  /(buildTypes\s*\{[\s\S]*?release\s*\{[^}]*?)signingConfig signingConfigs\.debug/;
-
-export function signReleaseFromEnvironment(gradle: string): string {
-  if (gradle.includes(SIGNING_VARIABLES.storeFile)) return gradle;
-  const env = (name: string) => `System.getenv('${name}')`;
-  const releaseConfig = [
-    '        release {',
-    `            if (${env(SIGNING_VARIABLES.storeFile)}) {`,
-    `                storeFile file(${env(SIGNING_VARIABLES.storeFile)})`,
-    `                storePassword ${env(SIGNING_VARIABLES.storePassword)}`,
-    `                keyAlias ${env(SIGNING_VARIABLES.keyAlias)}`,
-    // A PKCS12 store (keytool's default) has one password for the store and its key.
-    `                keyPassword ${env(SIGNING_VARIABLES.keyPassword)} ?: ${env(SIGNING_VARIABLES.storePassword)}`,
-    '            }',
-    '        }',
-    '',
-  ].join('\n');
-  if (!/^\s*signingConfigs\s*\{\n/m.test(gradle) || !DEBUG_SIGNED_RELEASE.test(gradle)) {
-    throw new Error(
-      'app/build.gradle has no signingConfigs block or debug-signed release to replace',
-    );
-  }
-  return gradle
-    .replace(/^(\s*signingConfigs\s*\{\n)/m, (head) => `${head}${releaseConfig}`)
-    .replace(
-      DEBUG_SIGNED_RELEASE,
-      (_match, head: string) =>
-        `${head}signingConfig ${env(SIGNING_VARIABLES.storeFile)} ? signingConfigs.release : signingConfigs.debug`,
-    );
+export function leaveOutUnusedImageDecoders(properties: PropertiesItem[]): PropertiesItem[] {
+  const wanted = new Map<string, string>(Object.entries(IMAGE_DECODER_PROPERTIES));
+  // In place, so the template's comment above each setting stays with it.
+  const set = properties.map((item) => {
+    const value = item.type === 'property' ? wanted.get(item.key) : undefined;
+    if (item.type !== 'property' || value === undefined) return item;
+    wanted.delete(item.key);
+    return { ...item, value };
+  });
+  const added = [...wanted].map(([key, value]): PropertiesItem => ({
+    type: 'property',
+    key,
+    value,
+  }));
+  return [...set, ...added];
 }
 
 const withAndroidRelease: ConfigPlugin = (config) => {
@@ -175,8 +181,12 @@ const withAndroidRelease: ConfigPlugin = (config) => {
       throw new Error('app/build.gradle is not Groovy: cannot add the locale filter');
     }
     mod.modResults.contents = rebundleOnOriginChange(
-      signReleaseFromEnvironment(keepEnglishResourcesOnly(mod.modResults.contents)),
+      signReleaseWithUploadKey(keepEnglishResourcesOnly(mod.modResults.contents)),
     );
+    return mod;
+  });
+  config = withGradleProperties(config, (mod) => {
+    mod.modResults = leaveOutUnusedImageDecoders(mod.modResults);
     return mod;
   });
   config = withAndroidStyles(config, (mod) => {

@@ -4,21 +4,25 @@
 // Generates the native Android project the way a release build does (expo prebuild, pinned
 // template, offline), into a temporary directory, and reads what Gradle would start from.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import EAS_BUILD_GRADLE from '@expo/config-plugins/build/android/EasBuildGradleScript';
+
 import {
   addLinkQueries,
   CONFIG_CHANGES_KEPT,
+  IMAGE_DECODER_PROPERTIES,
   keepActivityOnConfigChanges,
   keepEnglishResourcesOnly,
   keepLeftToRight,
+  leaveOutUnusedImageDecoders,
   LINK_SCHEMES,
   rebundleOnOriginChange,
-  SIGNING_VARIABLES,
+  signReleaseWithUploadKey,
 } from '../plugins/with_android_release';
 import {
   addCaptureQueries,
@@ -27,6 +31,7 @@ import {
   flushCookiesOnPause,
 } from '../plugins/with_web_view_support';
 import { readAlpha } from './support/png';
+import { groovy, type Env } from './support/groovy';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type ResourceXML = AndroidConfig.Resources.ResourceXML;
@@ -225,22 +230,186 @@ describe('the generated app/build.gradle', () => {
   });
 });
 
-describe('release signing', () => {
-  it('uses the upload key named by the environment and keeps no secret in the build file', () => {
-    const release = /signingConfigs\s*\{\s*release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
-    for (const [field, variable] of Object.entries(SIGNING_VARIABLES)) {
-      expect(release).toMatch(
-        new RegExp(`^\\s*${field} (?:file\\()?System\\.getenv\\('${variable}'\\)`, 'm'),
-      );
-    }
-    // A PKCS12 store ignores a key password of its own: unset, the store's is the key's.
-    expect(release).toMatch(
-      /^\s*keyPassword System\.getenv\('PELMARIX_UPLOAD_KEY_PASSWORD'\) \?: System\.getenv\('PELMARIX_UPLOAD_STORE_PASSWORD'\)$/m,
+describe('the generated gradle.properties', () => {
+  const properties = () =>
+    AndroidConfig.Properties.parsePropertiesFile(
+      readFileSync(path.join(android, 'gradle.properties'), 'utf8'),
+    ).flatMap((item) => (item.type === 'property' ? [[item.key, item.value] as const] : []));
+
+  it.each(Object.keys(IMAGE_DECODER_PROPERTIES))(
+    'leaves Fresco’s GIF and WebP decoders out of the app: %s=false, once',
+    (key) => {
+      expect(properties().filter(([name]) => name === key)).toEqual([[key, 'false']]);
+      // The switch the build file's dependencies block reads.
+      expect(gradle).toContain(`findProperty('${key}')`);
+    },
+  );
+});
+
+// What the Android Gradle plugin names its tasks that sign a release, and the tasks a debug build
+// runs instead.
+const BUILDS = {
+  'assembleRelease (npm run android:apk)': 'assembleRelease,packageRelease',
+  'bundleRelease (npm run android:aab)': 'bundleRelease,packageReleaseBundle,signReleaseBundle',
+  'assembleDebug (npm run android)': 'assembleDebug,packageDebug',
+};
+type Build = keyof typeof BUILDS;
+type Signing = {
+  stop?: string;
+  signingConfig?: string | null;
+  storeFile?: string | null;
+  storePassword?: string | null;
+  keyAlias?: string | null;
+  keyPassword?: string | null;
+};
+
+describe('release signing of the generated project', () => {
+  const appDir = path.join(android, 'app');
+  const keyDir = path.join(workDir, 'keys');
+  const store = path.join(keyDir, 'pelmarix-upload.p12');
+  const uploadKey = {
+    PELMARIX_UPLOAD_STORE_FILE: store,
+    PELMARIX_UPLOAD_STORE_PASSWORD: 'store-secret',
+    PELMARIX_UPLOAD_KEY_ALIAS: 'pelmarix',
+  };
+  const allSettings =
+    'PELMARIX_UPLOAD_STORE_FILE, PELMARIX_UPLOAD_STORE_PASSWORD, PELMARIX_UPLOAD_KEY_ALIAS';
+
+  // The script the generated build file applies, found the way Gradle finds it.
+  const appliedScript = () => {
+    const relative = /^apply from: new File\(rootDir\.parentFile, '([^']+)'\)$/m.exec(gradle)?.[1];
+    if (!relative) throw new Error('app/build.gradle applies no release signing script');
+    return path.join(workDir, relative);
+  };
+
+  // The machine's own settings stay out: each case sets the ones it is about.
+  const unsetOwn = (): Env =>
+    Object.fromEntries(
+      Object.keys(process.env)
+        .filter((name) => /^(PELMARIX_|EAS_BUILD$)/.test(name))
+        .map((name) => [name, undefined]),
     );
+
+  const build = (name: Build, settings: Env, scripts = [appliedScript()]) =>
+    groovy([appDir, BUILDS[name], ...scripts], { ...unsetOwn(), ...settings }) as Signing;
+
+  beforeAll(() => {
+    mkdirSync(keyDir, { recursive: true });
+    writeFileSync(store, 'not a real keystore: the build only reads it when it signs');
+  });
+
+  it('generates Groovy that parses, and no key or password in the build file', () => {
+    expect(groovy(['--parse', path.join(appDir, 'build.gradle')])).toEqual({ parsed: true });
+    expect(groovy(['--parse', appliedScript()])).toEqual({ parsed: true });
+    expect(existsSync(appliedScript())).toBe(true);
+    // The template's release build type signed with the debug key whatever was set.
     const releaseBuild = /buildTypes\s*\{[\s\S]*?release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
-    expect(releaseBuild).toMatch(
-      /^\s*signingConfig System\.getenv\('PELMARIX_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug$/m,
+    expect(releaseBuild).not.toMatch(/signingConfig/);
+    expect(gradle).not.toMatch(/PELMARIX_UPLOAD_/);
+  });
+
+  it.each<[string, Build, Env, RegExp]>([
+    ['no upload key', 'assembleRelease (npm run android:apk)', {}, /.*/],
+    ['no upload key', 'bundleRelease (npm run android:aab)', {}, /.*/],
+    [
+      'a store but no password or alias',
+      'bundleRelease (npm run android:aab)',
+      { PELMARIX_UPLOAD_STORE_FILE: store },
+      /\(missing: PELMARIX_UPLOAD_STORE_PASSWORD, PELMARIX_UPLOAD_KEY_ALIAS\)/,
+    ],
+    [
+      'an empty alias',
+      'assembleRelease (npm run android:apk)',
+      { ...uploadKey, PELMARIX_UPLOAD_KEY_ALIAS: '' },
+      /\(missing: PELMARIX_UPLOAD_KEY_ALIAS\)/,
+    ],
+  ])(
+    'stops a release build with %s, naming the settings and the switch: %s',
+    (_c, name, env, missing) => {
+      const { stop } = build(name, env);
+      expect(stop).toContain(allSettings);
+      expect(stop).toMatch(missing);
+      expect(stop).toContain('PELMARIX_DEBUG_SIGNED_RELEASE=1');
+    },
+  );
+
+  it('stops a release build whose keystore is not there, naming the path', () => {
+    const missingStore = path.join(keyDir, 'elsewhere.p12');
+    const { stop } = build('bundleRelease (npm run android:aab)', {
+      ...uploadKey,
+      PELMARIX_UPLOAD_STORE_FILE: missingStore,
+    });
+    expect(stop).toContain(`PELMARIX_UPLOAD_STORE_FILE=${missingStore} is not a file`);
+  });
+
+  it.each<[string, Env, Signing]>([
+    [
+      'the store password for the key, as a PKCS12 store has one',
+      uploadKey,
+      { storePassword: 'store-secret', keyPassword: 'store-secret' },
+    ],
+    [
+      'a key password of its own where one is set',
+      { ...uploadKey, PELMARIX_UPLOAD_KEY_PASSWORD: 'key-secret' },
+      { storePassword: 'store-secret', keyPassword: 'key-secret' },
+    ],
+  ])('signs a release with the upload key from the environment, %s', (_c, env, passwords) => {
+    for (const name of [
+      'assembleRelease (npm run android:apk)',
+      'bundleRelease (npm run android:aab)',
+    ] as const) {
+      expect(build(name, env)).toEqual({
+        signingConfig: 'release',
+        storeFile: store,
+        keyAlias: 'pelmarix',
+        ...passwords,
+      });
+    }
+  });
+
+  it.each<[string, Env]>([
+    ['without a key', {}],
+    ['even with the upload key set', uploadKey],
+  ])(
+    'signs a release with the debug key when PELMARIX_DEBUG_SIGNED_RELEASE=1 asks, %s',
+    (_c, env) => {
+      const signing = build('assembleRelease (npm run android:apk)', {
+        ...env,
+        PELMARIX_DEBUG_SIGNED_RELEASE: '1',
+      });
+      expect(signing.stop).toBeUndefined();
+      expect(signing.signingConfig).toBe('debug');
+    },
+  );
+
+  it('builds debug without any key', () => {
+    expect(build('assembleDebug (npm run android)', {}).stop).toBeUndefined();
+  });
+
+  it('leaves EAS builds to the key EAS keeps, through its own eas-build.gradle', () => {
+    // What EAS lays into the project before it runs Gradle: its script, applied after the app's
+    // build file, and the credentials it downloaded.
+    const easScript = path.join(appDir, 'eas-build.gradle');
+    writeFileSync(easScript, EAS_BUILD_GRADLE);
+    writeFileSync(
+      path.join(workDir, 'credentials.json'),
+      JSON.stringify({
+        android: {
+          keystore: { keystorePath: 'eas.jks', keystorePassword: 'eas-secret', keyAlias: 'eas' },
+        },
+      }),
     );
+    const signing = build('bundleRelease (npm run android:aab)', { EAS_BUILD: 'true' }, [
+      appliedScript(),
+      easScript,
+    ]);
+    expect({ ...signing, storeFile: path.resolve(signing.storeFile ?? '') }).toEqual({
+      signingConfig: 'release',
+      storeFile: path.join(workDir, 'eas.jks'),
+      storePassword: 'eas-secret',
+      keyAlias: 'eas',
+      keyPassword: 'eas-secret',
+    });
   });
 });
 
@@ -339,6 +508,43 @@ describe('the release config plugin, on inputs prebuild may hand it', () => {
     expect(() => keepEnglishResourcesOnly('android {\n    defaultConfig {\n    }\n}\n')).toThrow(
       /androidResources/,
     );
+  });
+
+  it('replaces the template’s debug-signed release once, and fails loudly without it', () => {
+    const template = [
+      'android {',
+      '    buildTypes {',
+      '        release {',
+      '            // Caution! debug key.',
+      '            signingConfig signingConfigs.debug',
+      '            minifyEnabled true',
+      '        }',
+      '    }',
+      '}',
+      '',
+    ].join('\n');
+    const once = signReleaseWithUploadKey(template);
+    expect(signReleaseWithUploadKey(once)).toBe(once);
+    expect(once).not.toMatch(/signingConfigs\.debug|Caution/);
+    expect(once).toContain('            minifyEnabled true');
+    expect(once.match(/^apply from: /gm)).toHaveLength(1);
+    expect(() => signReleaseWithUploadKey('android {\n}\n')).toThrow(/debug-signed release/);
+  });
+
+  it('sets the decoder switches where the template has them, and adds the missing ones', () => {
+    const once = leaveOutUnusedImageDecoders([
+      { type: 'comment', value: ' Enable GIF support' },
+      { type: 'property', key: 'expo.gif.enabled', value: 'true' },
+      { type: 'property', key: 'hermesEnabled', value: 'true' },
+    ]);
+    expect(once).toEqual([
+      { type: 'comment', value: ' Enable GIF support' },
+      { type: 'property', key: 'expo.gif.enabled', value: 'false' },
+      { type: 'property', key: 'hermesEnabled', value: 'true' },
+      { type: 'property', key: 'expo.webp.enabled', value: 'false' },
+      { type: 'property', key: 'expo.webp.animated', value: 'false' },
+    ]);
+    expect(leaveOutUnusedImageDecoders(once)).toEqual(once);
   });
 
   it('adds the origin to the bundle tasks once', () => {

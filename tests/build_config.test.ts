@@ -31,11 +31,17 @@ describe('the bundler configuration', () => {
   });
 });
 
-type EasProfile = { environment?: string; env?: Record<string, string> };
+type EasProfile = {
+  environment?: string;
+  env?: Record<string, string>;
+  node?: string;
+  autoIncrement?: boolean | string;
+};
 const scripts = readJson<{ scripts: Record<string, string> }>('package.json').scripts;
-const easProfiles = Object.entries(
-  readJson<{ build: Record<string, EasProfile> }>('eas.json').build,
+const easJson = readJson<{ cli: { appVersionSource?: string }; build: Record<string, EasProfile> }>(
+  'eas.json',
 );
+const easProfiles = Object.entries(easJson.build);
 
 // The Gradle property React Native's plugin reads to pick the ABIs it builds and packages.
 const ARCHITECTURES = /REACT_NATIVE_ARCHITECTURES = "(\w+)"/.exec(
@@ -67,4 +73,67 @@ describe('release builds', () => {
       expect(profile.env).not.toHaveProperty('EXPO_PUBLIC_SERVICE_ORIGIN');
     },
   );
+});
+
+type Semver = { satisfies: (version: string, range: string) => boolean };
+const { satisfies } = jest.requireActual<Semver>('semver');
+const packageJson = readJson<{ engines: { node: string } }>('package.json');
+const useNode = readFileSync(path.join(root, 'scripts/use_node.sh'), 'utf8');
+// The Node the script brings where the machine's is outside the range.
+const PELMARIX_NODE_VERSION = /^PELMARIX_NODE_VERSION=(\S+)$/m.exec(useNode)?.[1] ?? '';
+
+// The script's own check, run on a given Node version.
+function useNodeAccepts(version: string): boolean {
+  const check = /node -e '([^']*)'/.exec(useNode)?.[1];
+  if (!check) throw new Error('scripts/use_node.sh has no node -e check');
+  let code: number | undefined;
+  const fakeProcess = {
+    versions: { node: version },
+    exit: (status: number) => {
+      code = status;
+    },
+  };
+  new Function('process', check)(fakeProcess);
+  return code === 0;
+}
+
+describe('EAS builds', () => {
+  it.each(easProfiles)('run on the Node that scripts/use_node.sh brings: %s', (_name, profile) => {
+    expect(profile.node).toBe(PELMARIX_NODE_VERSION);
+  });
+
+  it('count the version code on EAS, one up for every production build only', () => {
+    expect(easJson.cli.appVersionSource).toBe('remote');
+    const counted = easProfiles.filter(([, profile]) => profile.autoIncrement === true);
+    expect(counted.map(([name]) => name)).toEqual(['production']);
+  });
+});
+
+describe('the Node the project runs on', () => {
+  it('is the range React Native supports', () => {
+    const reactNative = jest.requireActual<{ engines: { node: string } }>(
+      'react-native/package.json',
+    );
+    expect(packageJson.engines.node).toBe(reactNative.engines.node);
+  });
+
+  it.each([
+    '20.19.5',
+    '22.12.0',
+    '22.13.0',
+    '22.22.1',
+    '23.11.1',
+    '24.2.0',
+    '24.3.0',
+    '24.24.0',
+    '25.2.1',
+    '26.0.0',
+    '27.3.0',
+  ])('scripts/use_node.sh keeps Node %s exactly when package.json engines allows it', (version) => {
+    expect(useNodeAccepts(version)).toBe(satisfies(version, packageJson.engines.node));
+  });
+
+  it('is, where use_node.sh brings one, a Node that engines allows', () => {
+    expect(satisfies(PELMARIX_NODE_VERSION, packageJson.engines.node)).toBe(true);
+  });
 });
