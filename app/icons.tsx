@@ -8,11 +8,26 @@ import glyphMap from '../assets/fonts/app_icons.json';
 
 export type MaterialIconName = keyof typeof glyphMap;
 
+/**
+ * The font's family: on Android the name of the file that app.json's expo-font entry builds into
+ * the app (assets/fonts/app_icons.ttf), which expo-font reports as loaded from the start.
+ */
+export const ICON_FONT_FAMILY = 'app_icons';
+
 const AppIconFont = createIconSet(
   glyphMap,
-  'app-icons',
+  ICON_FONT_FAMILY,
   require('../assets/fonts/app_icons.ttf') as number,
 );
+
+/**
+ * Until its font has loaded an icon draws nothing, and loads it only once mounted. The phone has
+ * the font from the start; the web build loads it at start too, so the first frame of a page
+ * holds its icons. On Android this finds the font loaded and does nothing.
+ */
+export function loadIconFont(): Promise<void> {
+  return AppIconFont.loadFont();
+}
 
 export function hasIcon(name: string): name is MaterialIconName {
   return Object.hasOwn(glyphMap, name);
