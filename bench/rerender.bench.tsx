@@ -2,7 +2,6 @@
 // table to BENCH_OUT (for bench/run.js) and prints it.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { performance as clock } from 'node:perf_hooks';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 
 import { loadingFinish, loadingStart } from '../tests/support/native_web_view';
@@ -23,10 +22,6 @@ interface RerenderRow {
   rebuilds: number;
   medianRebuildMs: number;
 }
-
-// React Native's jest setup makes performance.now a whole-millisecond Date.now; React's profiler
-// reads it, so put the real clock back.
-globalThis.performance.now = () => clock.now();
 
 const PAGE_EVENTS = 1000;
 const TAB_TAPS = 1000;
