@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -54,16 +54,7 @@ export function Portal({
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       aria-hidden={covered}
     >
-      <Appbar.Header mode="center-aligned">
-        <Appbar.Content title={TABS[currentIndex].title} />
-        {/* The icon never changes: no cross-fade to set up. */}
-        <Appbar.Action
-          icon={refreshIcon}
-          animated={false}
-          accessibilityLabel="Refresh"
-          onPress={onRefresh}
-        />
-      </Appbar.Header>
+      <TopBar title={TABS[currentIndex].title} onRefresh={onRefresh} />
       <View style={styles.fill}>
         {TABS.map((tab) => (
           <TabPane key={tab.key} visible={currentIndex === tab.index} testID={`tab-${tab.key}`}>
@@ -87,15 +78,59 @@ export function Portal({
         // page's focused field above it. The tab bar slides away by itself meanwhile.
         <View style={{ height: keyboardHeight + bottom }} testID="keyboard-space" />
       )}
-      <BottomNavigation.Bar
-        navigationState={{ index: currentIndex, routes: TAB_ROUTES }}
-        onTabPress={({ route }) => onTabPressed(route.tab.index)}
-        renderIcon={renderTabIcon}
-        testID="tab-bar"
-      />
+      <TabBar currentIndex={currentIndex} onTabPressed={onTabPressed} />
     </View>
   );
 }
+
+// The bars are memoised on what they show: a page start or finish, or a connectivity report,
+// rebuilds the portal but not Paper's bars, the most costly part of it.
+
+const TopBar = memo(function TopBar({
+  title,
+  onRefresh,
+}: {
+  title: string;
+  onRefresh: () => void;
+}) {
+  return (
+    <Appbar.Header mode="center-aligned">
+      <Appbar.Content title={title} />
+      {/* The icon never changes: no cross-fade to set up. */}
+      <Appbar.Action
+        icon={refreshIcon}
+        animated={false}
+        accessibilityLabel="Refresh"
+        onPress={onRefresh}
+      />
+    </Appbar.Header>
+  );
+});
+
+const TabBar = memo(function TabBar({
+  currentIndex,
+  onTabPressed,
+}: {
+  currentIndex: TabIndex;
+  onTabPressed: (index: TabIndex) => void;
+}) {
+  const navigationState = useMemo(
+    () => ({ index: currentIndex, routes: TAB_ROUTES }),
+    [currentIndex],
+  );
+  const onTabPress = useCallback(
+    ({ route }: { route: TabRoute }) => onTabPressed(route.tab.index),
+    [onTabPressed],
+  );
+  return (
+    <BottomNavigation.Bar
+      navigationState={navigationState}
+      onTabPress={onTabPress}
+      renderIcon={renderTabIcon}
+      testID="tab-bar"
+    />
+  );
+});
 
 function refreshIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcon name="refresh" size={size} color={color} />;
