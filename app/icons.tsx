@@ -5,14 +5,9 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
 import glyphMap from '../assets/fonts/app_icons.json';
+import { ICON_FONT_FAMILY } from './icon_font_family';
 
 export type MaterialIconName = keyof typeof glyphMap;
-
-/**
- * The font's family: on Android the name of the file that app.json's expo-font entry builds into
- * the app (assets/fonts/app_icons.ttf), which expo-font reports as loaded from the start.
- */
-export const ICON_FONT_FAMILY = 'app_icons';
 
 const AppIconFont = createIconSet(
   glyphMap,

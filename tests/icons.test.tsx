@@ -5,7 +5,8 @@ import path from 'node:path';
 import { StyleSheet } from 'react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
-import PaperIcon, { ICON_FONT_FAMILY, MaterialIcon, type MaterialIconName } from '../app/icons';
+import { ICON_FONT_FAMILY } from '../app/icon_font_family';
+import PaperIcon, { MaterialIcon, type MaterialIconName } from '../app/icons';
 import { FONT, GLYPH_MAP, glyphMapFor, subsetFont } from '../scripts/make_icon_font';
 
 const ROOT = path.resolve(__dirname, '..');
