@@ -119,6 +119,11 @@ async function main(): Promise<void> {
         rows,
       ),
       `Connectivity answer -> portal painted: ${ratio.toFixed(2)}x the floor (aim: 1.5x).`,
+      // What section 4 finds the gap made of, and why it stays.
+      "Left over the floor (parts in section 4): the first render of Paper's two bars, nearly all",
+      "of the portal's render; React Native Web's insertion of their elements and style rules; the",
+      "iframes, dearer inside the app's styles than in the floor. Kept: they are Paper's look and",
+      'behaviour; a hidden render of the bars during the splash did not move the ratio.',
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {

@@ -81,7 +81,8 @@ const PROBE = ({ glyphs, family }: PortalIcons): void => {
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash) sawSplash = true;
     else if (sawSplash) marks.splashGone ??= performance.now();
-    if (marks.committed !== undefined || !document.querySelector('[data-testid="tab-bar"]')) return;
+    const bar = document.querySelector('[data-testid="tab-bar"]');
+    if (marks.committed !== undefined || !bar?.checkVisibility()) return;
     const texts = new Set<string>();
     for (const element of document.querySelectorAll('div, span')) {
       if (element.childElementCount === 0 && element.textContent) texts.add(element.textContent);
