@@ -123,7 +123,8 @@ async function main(): Promise<void> {
       "Left over the floor (parts in section 4): the first render of Paper's two bars, nearly all",
       "of the portal's render; React Native Web's insertion of their elements and style rules; the",
       "iframes, dearer inside the app's styles than in the floor. Kept: they are Paper's look and",
-      'behaviour; a hidden render of the bars during the splash did not move the ratio.',
+      'behaviour; a hidden render of the bars during the splash (React Activity) stayed within',
+      'the spread between runs (3.2-3.5x) and was left out.',
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
