@@ -1,3 +1,11 @@
+import { performance as clock } from 'node:perf_hooks';
+
+// React Native's preset makes performance.now a jest.fn(Date.now), which keeps every call and
+// counts whole milliseconds; React reads it hundreds of times per update, so a test that drives
+// many events grew its heap by megabytes. The real clock, unless a test mocks it itself.
+if (jest.isMockFunction(globalThis.performance?.now)) {
+  globalThis.performance.now = () => clock.now();
+}
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

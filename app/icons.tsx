@@ -5,14 +5,24 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
 import glyphMap from '../assets/fonts/app_icons.json';
+import { ICON_FONT_FAMILY } from './icon_font_family';
 
 export type MaterialIconName = keyof typeof glyphMap;
 
 const AppIconFont = createIconSet(
   glyphMap,
-  'app-icons',
+  ICON_FONT_FAMILY,
   require('../assets/fonts/app_icons.ttf') as number,
 );
+
+/**
+ * Until its font has loaded an icon draws nothing, and loads it only once mounted. The phone has
+ * the font from the start; the web build loads it at start too, so the first frame of a page
+ * holds its icons. On Android this finds the font loaded and does nothing.
+ */
+export function loadIconFont(): Promise<void> {
+  return AppIconFont.loadFont();
+}
 
 export function hasIcon(name: string): name is MaterialIconName {
   return Object.hasOwn(glyphMap, name);

@@ -3,9 +3,11 @@ import { StatusBar } from 'react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadIconFont } from './icons';
 import { PageStackHost } from './page_stack';
 import { PreviewSafeArea } from './platform/display';
 import { useScaledTheme } from './scaled_text';
+import { reportUnhandled } from './report_error';
 import { SplashScreen } from './splash_screen';
 
 export function PelmarixApp() {
@@ -26,5 +28,6 @@ export function PelmarixApp() {
 }
 
 export function main(): void {
+  loadIconFont().catch(reportUnhandled);
   registerRootComponent(PelmarixApp);
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -62,17 +62,7 @@ export function Portal({
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       aria-hidden={covered}
     >
-      <Appbar.Header mode="center-aligned">
-        <Appbar.Content title={<PortalTitle title={TABS[currentIndex].title} />} />
-        {/* The icon never changes: no cross-fade to set up. */}
-        <Appbar.Action
-          icon={refreshIcon}
-          animated={false}
-          accessibilityLabel="Refresh"
-          onPress={onRefresh}
-          style={styles.action}
-        />
-      </Appbar.Header>
+      <TopBar title={TABS[currentIndex].title} onRefresh={onRefresh} />
       {/* The bars keep clear of side insets themselves; the pages are kept clear here. */}
       <View style={[styles.fill, { marginLeft: left, marginRight: right }]} testID="portal-body">
         {TABS.map((tab) => (
@@ -97,21 +87,73 @@ export function Portal({
         // page's focused field above it. The tab bar slides away by itself meanwhile.
         <View style={{ height: keyboardHeight + bottom }} testID="keyboard-space" />
       )}
-      <BottomNavigation.Bar
-        navigationState={{ index: currentIndex, routes: TAB_ROUTES }}
-        onTabPress={({ route }) => onTabPressed(route.tab.index)}
-        renderIcon={renderTabIcon}
-        renderLabel={renderTabLabel}
-        renderTouchable={renderTabTouchable}
-        testID="tab-bar"
-        // Paper's own side margins miss on the web (its row is 100 % wide there): the bar takes
-        // the side insets as padding instead, in its own colour.
-        safeAreaInsets={{ bottom, left: 0, right: 0 }}
-        style={{ backgroundColor: colors.elevation.level2, paddingLeft: left, paddingRight: right }}
-      />
+      <TabBar currentIndex={currentIndex} onTabPressed={onTabPressed} />
     </View>
   );
 }
+
+// The bars are memoised on what they show: a page start or finish, or a connectivity report,
+// rebuilds the portal but not Paper's bars, the most costly part of it.
+
+const TopBar = memo(function TopBar({
+  title,
+  onRefresh,
+}: {
+  title: string;
+  onRefresh: () => void;
+}) {
+  return (
+    <Appbar.Header mode="center-aligned">
+      <Appbar.Content title={<PortalTitle title={title} />} />
+      {/* The icon never changes: no cross-fade to set up. */}
+      <Appbar.Action
+        icon={refreshIcon}
+        animated={false}
+        accessibilityLabel="Refresh"
+        onPress={onRefresh}
+        style={styles.action}
+      />
+    </Appbar.Header>
+  );
+});
+
+const TabBar = memo(function TabBar({
+  currentIndex,
+  onTabPressed,
+}: {
+  currentIndex: TabIndex;
+  onTabPressed: (index: TabIndex) => void;
+}) {
+  const navigationState = useMemo(
+    () => ({ index: currentIndex, routes: TAB_ROUTES }),
+    [currentIndex],
+  );
+  const onTabPress = useCallback(
+    ({ route }: { route: TabRoute }) => onTabPressed(route.tab.index),
+    [onTabPressed],
+  );
+  const { colors } = useTheme();
+  const { bottom, left, right } = useSafeAreaInsets();
+  const safeAreaInsets = useMemo(() => ({ bottom, left: 0, right: 0 }), [bottom]);
+  const style = useMemo(
+    () => ({ backgroundColor: colors.elevation.level2, paddingLeft: left, paddingRight: right }),
+    [colors.elevation.level2, left, right],
+  );
+  return (
+    <BottomNavigation.Bar
+      navigationState={navigationState}
+      onTabPress={onTabPress}
+      renderIcon={renderTabIcon}
+      renderLabel={renderTabLabel}
+      renderTouchable={renderTabTouchable}
+      testID="tab-bar"
+      // Paper's own side margins miss on the web (its row is 100 % wide there): the bar takes
+      // the side insets as padding instead, in its own colour.
+      safeAreaInsets={safeAreaInsets}
+      style={style}
+    />
+  );
+});
 
 function refreshIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcon name="refresh" size={size} color={color} />;

@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core';
 import { openPreviewInChromium } from '../preview/in_chromium';
 import { PLACEHOLDER_ORIGIN, PROJECT_ROOT } from '../preview/web_build';
 import { median, table } from './format';
-import { portalPainted, PROBE, type ProbeMarks } from './probe';
+import { installProbe, portalPainted, type ProbeMarks } from './probe';
 
 const RUNS = 9;
 
@@ -147,7 +147,7 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.addInitScript(PROBE);
+    await installProbe(page);
     await page.addInitScript(CATCH_TIMINGS);
     await page.goto(url);
     const marks = await portalPainted(page);

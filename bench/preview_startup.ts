@@ -1,81 +1,131 @@
-// Start-up on the web preview in Debian's Chromium, each up to the frame that draws the portal:
-// from the splash hand-over, from the home screen's connectivity answer, and from going online
-// with the offline page up. Prints a table; run by bench/run.js.
-import type { Browser } from 'playwright-core';
+// Start-up on the web preview in Debian's Chromium, each up to the first frame that draws the
+// portal with its icons: from the splash hand-over, from the home screen's connectivity answer,
+// and from going online with the offline page up; and the same probe over the floor page
+// (bench/floor_page.ts), in runs interleaved with the app's. Prints a table; run by bench/run.js.
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { openPreviewInChromium } from '../preview/in_chromium';
+import { ensureWebBuild } from '../preview/web_build';
+import { FLOOR_PATH, floorPage, iconFontPath } from './floor_page';
 import { median, table } from './format';
-import { portalPainted, PROBE, span, type ProbeMarks } from './probe';
+import { installProbe, portalPainted, span, type ProbeMarks } from './probe';
 
-const RUNS = 9;
+const RUNS = 15;
 
-async function coldStart(browser: Browser, url: string): Promise<ProbeMarks> {
+async function measured(
+  browser: Browser,
+  run: (context: BrowserContext) => Promise<ProbeMarks>,
+): Promise<ProbeMarks> {
   const context = await browser.newContext();
   try {
-    const page = await context.newPage();
-    await page.addInitScript(PROBE);
-    await page.goto(url);
-    return await portalPainted(page);
+    return await run(context);
   } finally {
     await context.close();
   }
 }
 
-async function backOnline(browser: Browser, url: string): Promise<ProbeMarks> {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(PROBE);
-    await page.goto(url);
-    // Offline before the splash hands over, so the home screen's first check finds no network.
-    await page.waitForSelector('[data-testid="splash"]');
-    await context.setOffline(true);
-    await page.waitForSelector('[data-testid="offline-page"]', { timeout: 30_000 });
-    await context.setOffline(false);
-    return await portalPainted(page);
-  } finally {
-    await context.close();
-  }
-}
+const coldStart = (url: string) => async (context: BrowserContext) => {
+  const page = await context.newPage();
+  await installProbe(page);
+  await page.goto(url);
+  return portalPainted(page);
+};
+
+const backOnline = (url: string) => async (context: BrowserContext) => {
+  const page = await context.newPage();
+  await installProbe(page);
+  await page.goto(url);
+  // Offline before the splash hands over, so the home screen's first check finds no network.
+  await page.waitForSelector('[data-testid="splash"]');
+  await context.setOffline(true);
+  await page.waitForSelector('[data-testid="offline-page"]', { timeout: 30_000 });
+  await context.setOffline(false);
+  return portalPainted(page);
+};
+
+/** The floor page, served on the preview's origin beside the app. */
+const floor = (origin: string, html: string) => async (context: BrowserContext) => {
+  const url = `${origin}${FLOOR_PATH}`;
+  await context.route(url, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+  );
+  return coldStart(url)(context);
+};
 
 async function main(): Promise<void> {
-  const preview = await openPreviewInChromium();
+  const buildDir = await ensureWebBuild();
+  const preview = await openPreviewInChromium({ buildDir });
   const { browser, server } = preview;
   try {
-    // One unmeasured load warms the server's cache and the browser's compile cache alike.
-    await coldStart(browser, server.appUrl);
+    const html = floorPage(server.origin, iconFontPath(buildDir));
+    const app = coldStart(server.appUrl);
+    const online = backOnline(server.appUrl);
+    const least = floor(server.origin, html);
+    // One unmeasured load of each warms the server's cache and the browser's compile cache.
+    await measured(browser, app);
+    await measured(browser, least);
     const cold: ProbeMarks[] = [];
-    const online: ProbeMarks[] = [];
+    const again: ProbeMarks[] = [];
+    const floors: ProbeMarks[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      cold.push(await coldStart(browser, server.appUrl));
-      online.push(await backOnline(browser, server.appUrl));
+      cold.push(await measured(browser, app));
+      floors.push(await measured(browser, least));
+      again.push(await measured(browser, online));
     }
-    const rows: [string, number[]][] = [
-      ['splash hand-over -> portal painted', cold.map((m) => span(m, 'splashGone', 'painted'))],
-      ['connectivity answer -> portal painted', cold.map((m) => span(m, 'answer', 'painted'))],
-      ['  of which: answer -> portal committed', cold.map((m) => span(m, 'answer', 'committed'))],
-      ['  committed -> its frame starts', cold.map((m) => span(m, 'committed', 'frame'))],
-      ['  frame start -> painted', cold.map((m) => span(m, 'frame', 'painted'))],
-      [
-        'online event (offline page up) -> portal painted',
-        online.map((m) => span(m, 'online', 'painted')),
-      ],
-    ];
     const ms = (value: number) => value.toFixed(1);
-    const lines = [
-      table(
-        ['from -> to', 'median ms', 'min', 'max', 'runs'],
-        rows.map(([name, times]) => [
-          name,
-          ms(median(times)),
-          ms(Math.min(...times)),
-          ms(Math.max(...times)),
-          times.length,
-        ]),
-      ),
+    const spans: [string, keyof ProbeMarks, keyof ProbeMarks][] = [
+      ['connectivity answer -> portal painted', 'answer', 'painted'],
+      ['  of which: answer -> portal committed', 'answer', 'committed'],
+      ['  committed -> its frame starts', 'committed', 'frame'],
+      ['  frame start -> painted', 'frame', 'painted'],
     ];
-    const goal = median(rows[1]![1]) <= 33 ? 'within' : 'OVER';
-    lines.push(`Goal: connectivity answer -> portal painted within two frames (33 ms): ${goal}.`);
+    const rows: (string | number)[][] = [];
+    const medianOf = (runs: ProbeMarks[], from: keyof ProbeMarks, to: keyof ProbeMarks) =>
+      median(runs.map((m) => span(m, from, to)));
+    const row = (name: string, times: number[], floorTimes?: number[]) => {
+      const floorMedian = floorTimes ? median(floorTimes) : undefined;
+      rows.push([
+        name,
+        ms(median(times)),
+        ms(Math.min(...times)),
+        ms(Math.max(...times)),
+        floorMedian === undefined ? '' : ms(floorMedian),
+        floorMedian === undefined ? '' : `${(median(times) / floorMedian).toFixed(2)}x`,
+        times.length,
+      ]);
+    };
+    row(
+      'splash hand-over -> portal painted',
+      cold.map((m) => span(m, 'splashGone', 'painted')),
+      floors.map((m) => span(m, 'splashGone', 'painted')),
+    );
+    for (const [name, from, to] of spans) {
+      row(
+        name,
+        cold.map((m) => span(m, from, to)),
+        floors.map((m) => span(m, from, to)),
+      );
+    }
+    row(
+      'online event (offline page up) -> portal painted',
+      again.map((m) => span(m, 'online', 'painted')),
+    );
+    const ratio = medianOf(cold, 'answer', 'painted') / medianOf(floors, 'answer', 'painted');
+    const lines = [
+      'The painted frame is the first that holds the portal with its icons in the loaded font.',
+      'The floor page draws the same (top bar, both iframes, tab bar, icons) with static DOM.',
+      table(
+        ['from -> to', 'app median ms', 'min', 'max', 'floor median', 'app/floor', 'runs'],
+        rows,
+      ),
+      `Connectivity answer -> portal painted: ${ratio.toFixed(2)}x the floor (aim: 1.5x).`,
+      // What section 4 finds the gap made of, and why it stays.
+      "Left over the floor (parts in section 4): the first render of Paper's two bars, nearly all",
+      "of the portal's render; React Native Web's insertion of their elements and style rules; the",
+      "iframes, dearer inside the app's styles than in the floor. Kept: they are Paper's look and",
+      'behaviour; a hidden render of the bars during the splash (React Activity) stayed within',
+      'the spread between runs (3.2-3.5x) and was left out.',
+    ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
     await preview.close();

@@ -2,6 +2,26 @@
 // scripts run (page.addInitScript).
 import type { Page } from 'playwright-core';
 
+import glyphMap from '../assets/fonts/app_icons.json';
+import { ICON_FONT_FAMILY } from '../app/icon_font_family';
+import { TABS } from '../app/tabs';
+
+/** Each icon's text in the app's icon font. */
+export const ICON_GLYPHS = Object.fromEntries(
+  Object.entries(glyphMap).map(([name, codePoint]) => [name, String.fromCodePoint(codePoint)]),
+) as Record<keyof typeof glyphMap, string>;
+
+/** What the portal's first frame must hold: the refresh icon and the tabs' icons, in the font. */
+interface PortalIcons {
+  glyphs: string[];
+  family: string;
+}
+
+const PORTAL_ICONS: PortalIcons = {
+  glyphs: [ICON_GLYPHS.refresh, ...TABS.map((tab) => ICON_GLYPHS[tab.icon])],
+  family: ICON_FONT_FAMILY,
+};
+
 export interface ProbeMarks {
   /** The splash left the page: the hand-over's commit. */
   splashGone?: number;
@@ -9,9 +29,12 @@ export interface ProbeMarks {
   answer?: number;
   /** The browser's "online" event. */
   online?: number;
-  /** The portal's DOM is in the page (its tab bar exists): end of the commit. */
+  /**
+   * The portal's DOM is in the page with its icons (its tab bar and every icon's glyph exist, and
+   * the icon font has loaded): end of that commit.
+   */
   committed?: number;
-  /** Start of the frame that draws the portal (its animation frame callback). */
+  /** Start of the frame that draws it (its animation frame callback). */
   frame?: number;
   /** That frame has been drawn: the first task after it. */
   painted?: number;
@@ -29,7 +52,7 @@ declare global {
  * the frame's style, layout and paint, so its time is the paint's end without a second frame's
  * wait on top.
  */
-export const PROBE = (): void => {
+const PROBE = ({ glyphs, family }: PortalIcons): void => {
   // No named functions in here: tsx would wrap them in a helper that the page does not have.
   const marks: ProbeMarks = {};
   window.__bench = marks;
@@ -58,15 +81,38 @@ export const PROBE = (): void => {
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash) sawSplash = true;
     else if (sawSplash) marks.splashGone ??= performance.now();
-    if (marks.committed === undefined && document.querySelector('[data-testid="tab-bar"]')) {
-      marks.committed = performance.now();
-      requestAnimationFrame(() => {
-        marks.frame = performance.now();
-        channel.port2.postMessage(null);
-      });
+    const bar = document.querySelector('[data-testid="tab-bar"]');
+    if (marks.committed !== undefined || !bar?.checkVisibility()) return;
+    const texts = new Set<string>();
+    for (const element of document.querySelectorAll('div, span')) {
+      if (element.childElementCount === 0 && element.textContent) texts.add(element.textContent);
     }
-  }).observe(document, { childList: true, subtree: true });
+    if (!glyphs.every((glyph) => texts.has(glyph))) return;
+    const loaded = [...document.fonts].some(
+      (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
+    );
+    if (!loaded) return;
+    marks.committed = performance.now();
+    requestAnimationFrame(() => {
+      marks.frame = performance.now();
+      channel.port2.postMessage(null);
+    });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributeFilter: ['data-bench-fonts'],
+  });
+  // A font that loads after the DOM is in: an attribute change runs the observer again.
+  document.fonts.addEventListener('loadingdone', () => {
+    document.documentElement.setAttribute('data-bench-fonts', String(performance.now()));
+  });
 };
+
+/** Installs the probe in the page, before the page's own scripts run. */
+export async function installProbe(page: Page): Promise<void> {
+  await page.addInitScript(PROBE, PORTAL_ICONS);
+}
 
 export async function portalPainted(page: Page): Promise<ProbeMarks> {
   await page.waitForFunction(() => window.__bench.painted !== undefined, undefined, {

@@ -1,9 +1,10 @@
-// Counts web view renders and times the home screen's rebuilds for bursts of events. Writes its
-// table to BENCH_OUT (for bench/run.js) and prints it.
+// Counts web view and bar renders and times the home screen's rebuilds for bursts of events.
+// Writes its rows to BENCH_OUT as JSON (for bench/run.js) and prints them. With
+// BENCH_BARS_UNMEMOISED=1 the portal's bars are rendered as plain components, as before they
+// were memoised, for the figures to compare.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { performance as clock } from 'node:perf_hooks';
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 
 import { loadingFinish, loadingStart } from '../tests/support/native_web_view';
 import {
@@ -15,18 +16,39 @@ import {
 } from '../tests/support/render_home';
 import { median, table } from './format';
 
-interface RerenderRow {
+export interface RerenderRow {
   burst: string;
   events: number;
   dataRenders: number;
   mainRenders: number;
+  topBarRenders: number;
+  tabBarRenders: number;
   rebuilds: number;
   medianRebuildMs: number;
 }
 
-// React Native's jest setup makes performance.now a whole-millisecond Date.now; React's profiler
-// reads it, so put the real clock back.
-globalThis.performance.now = () => clock.now();
+const BARS = ['TopBar', 'TabBar'] as const;
+type Bar = (typeof BARS)[number];
+const barRenders: Record<Bar, number> = { TopBar: 0, TabBar: 0 };
+
+// The bars' components are counted where app/portal.tsx memoises them, and in the comparison run
+// are not memoised at all; every other use of memo is React's own.
+jest.mock('react', () => {
+  const actual = jest.requireActual<typeof import('react')>('react');
+  const isBar = (name: string): name is Bar => (BARS as readonly string[]).includes(name);
+  return {
+    ...actual,
+    memo: (component: (props: object) => ReactNode, compare?: () => boolean) => {
+      const name = component.name;
+      if (!isBar(name)) return actual.memo(component, compare);
+      const counted = (props: object) => {
+        barRenders[name] += 1;
+        return component(props);
+      };
+      return process.env.BENCH_BARS_UNMEMOISED === '1' ? counted : actual.memo(counted, compare);
+    },
+  };
+});
 
 const PAGE_EVENTS = 1000;
 const TAB_TAPS = 1000;
@@ -53,7 +75,7 @@ it('measures web view renders and rebuild times for page events, tab taps and co
 
   const rows: RerenderRow[] = [];
   async function measure(burst: string, events: number, run: () => Promise<void>) {
-    const before = { data: data.renders, main: main.renders };
+    const before = { data: data.renders, main: main.renders, ...barRenders };
     durations = [];
     await run();
     rows.push({
@@ -61,6 +83,8 @@ it('measures web view renders and rebuild times for page events, tab taps and co
       events,
       dataRenders: data.renders - before.data,
       mainRenders: main.renders - before.main,
+      topBarRenders: barRenders.TopBar - before.TopBar,
+      tabBarRenders: barRenders.TabBar - before.TabBar,
       rebuilds: durations.length,
       medianRebuildMs: median(durations),
     });
@@ -89,20 +113,23 @@ it('measures web view renders and rebuild times for page events, tab taps and co
   // A sanity check on the measurement itself: the events did reach the screen.
   expect(rows.every((row) => row.rebuilds > 0)).toBe(true);
 
+  // The bars' renders were counted at all: the measuring hook found them.
+  expect(rows.some((row) => row.topBarRenders > 0 && row.tabBarRenders > 0)).toBe(true);
+
   const printed = table(
-    ['burst', 'events', 'data view renders', 'main view renders', 'rebuilds', 'median rebuild ms'],
+    ['burst', 'events', 'data view', 'main view', 'top bar', 'tab bar', 'rebuilds', 'median ms'],
     rows.map((r) => [
       r.burst,
       r.events,
       r.dataRenders,
       r.mainRenders,
+      r.topBarRenders,
+      r.tabBarRenders,
       r.rebuilds,
       r.medianRebuildMs.toFixed(3),
     ]),
   );
-  process.stdout.write(
-    `\nRe-render cost (HomeScreen under jest; the web view library over a stand-in of its native side)\n${printed}\n`,
-  );
+  process.stdout.write(`\nRenders and rebuild times\n${printed}\n`);
   const out = process.env.BENCH_OUT;
-  if (out) writeFileSync(out, `${printed}\n`);
+  if (out) writeFileSync(out, JSON.stringify(rows));
 }, 120_000);

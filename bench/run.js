@@ -7,13 +7,41 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { table } = require('./format');
 const { sh } = require('./shell');
 const { sizes } = require('./sizes');
 
+/** The re-render bench's rows, with the portal's bars memoised (as the app has them) or not. */
+function rerenderRows(tmp, memoised) {
+  const out = path.join(tmp, `rerender-${memoised ? 'memo' : 'plain'}.json`);
+  sh('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
+    env: { BENCH_OUT: out, BENCH_BARS_UNMEMOISED: memoised ? '0' : '1' },
+  });
+  return JSON.parse(fs.readFileSync(out, 'utf8'));
+}
+
 function rerenders(tmp) {
-  const out = path.join(tmp, 'rerender.txt');
-  sh('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], { env: { BENCH_OUT: out } });
-  return fs.readFileSync(out, 'utf8').trimEnd();
+  const before = rerenderRows(tmp, false);
+  const after = rerenderRows(tmp, true);
+  const ms = (n) => n.toFixed(3);
+  return [
+    'Renders per burst, and the median rebuild of the home screen per event: with the bars',
+    'rendered as plain components (before) and memoised on what they show (after, the app).',
+    table(
+      ['burst', 'events', 'data/main view', 'top/tab bar', 'rebuilds', 'median ms'],
+      after.map((row, i) => {
+        const old = before[i];
+        return [
+          row.burst,
+          row.events,
+          `${row.dataRenders}/${row.mainRenders}`,
+          `${old.topBarRenders}/${old.tabBarRenders} -> ${row.topBarRenders}/${row.tabBarRenders}`,
+          row.rebuilds,
+          `${ms(old.medianRebuildMs)} -> ${ms(row.medianRebuildMs)}`,
+        ];
+      }),
+    ),
+  ].join('\n');
 }
 
 const tsx = (script) => () => sh('npx', ['tsx', script]).trimEnd();

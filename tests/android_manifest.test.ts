@@ -4,7 +4,15 @@
 // Generates the native Android project the way a release build does (expo prebuild, pinned
 // template, offline), into a temporary directory, and reads what Gradle would start from.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -431,6 +439,13 @@ describe('the generated resources', () => {
     for (const density of DENSITIES) {
       expect(existsSync(path.join(res, `drawable-${density}/splashscreen_logo.png`))).toBe(true);
     }
+  });
+
+  it("carries the app's icon font under assets/fonts, where expo-font finds it loaded at start", () => {
+    const fonts = path.join(main, 'assets/fonts');
+    expect(readdirSync(fonts)).toEqual(['app_icons.ttf']);
+    const built = readFileSync(path.join(fonts, 'app_icons.ttf'));
+    expect(built.equals(readFileSync(path.join(root, 'assets/fonts/app_icons.ttf')))).toBe(true);
   });
 
   it('stays light in the system dark mode', async () => {

@@ -109,7 +109,10 @@ describe('the top bar title', () => {
     const measurer = screen
       .getAllByText('PELMARIX Data & VTU', { includeHiddenElements: true })
       .find((element) => element.props.testID !== 'portal-title')!;
-    await layOut(screen.getByTestId('portal-title'), 200);
+    // The room is measured by the box around the title, not by the title's own text.
+    let box = screen.getByTestId('portal-title').parent;
+    while (box && !box.props.onLayout) box = box.parent;
+    await layOut(box!, 200);
     await layOut(measurer, 250);
     expect(drawn().fontSize).toBeLessThanOrEqual((22 * 200) / 250);
     expect(drawn().fontSize).toBeGreaterThan(0.95 * ((22 * 200) / 250));

@@ -122,6 +122,50 @@ describe('the portal', () => {
   });
 });
 
+/**
+ * The props object of every element drawn for the top bar and the tab bar: React gives an element
+ * a new one each time its component renders, so the same objects mean the bars were not rendered.
+ */
+function barsAsDrawn(): object[] {
+  type Drawn = { props: object; children: readonly (Drawn | string)[] };
+  const walk = (element: Drawn): object[] => [
+    element.props,
+    ...element.children.flatMap((child) => (typeof child === 'string' ? [] : walk(child))),
+  ];
+  return [screen.getByTestId('appbar-header'), screen.getByTestId('tab-bar')].flatMap((bar) =>
+    walk(bar as unknown as Drawn),
+  );
+}
+
+function expectSameObjects(now: object[], before: object[]): void {
+  expect(now).toHaveLength(before.length);
+  expect(now.filter((props, i) => props !== before[i])).toEqual([]);
+}
+
+describe('the bars', () => {
+  it('are not rendered again by 20 page events of the data web app, while the spinner follows them', async () => {
+    const { data } = await showPortal();
+    const before = barsAsDrawn();
+    for (let i = 0; i < 20; i += 1) {
+      const state = { url: `${DATA_URL}/page/${i >> 1}`, loading: i % 2 === 0 };
+      if (i % 2 === 0) loadingStart(data, state);
+      else loadingFinish(data, state);
+      expect(spinnerShown()).toBe(i % 2 === 0);
+    }
+    expectSameObjects(barsAsDrawn(), before);
+  });
+
+  it('are rendered again when the selected tab, and with it the title, changes', async () => {
+    await showPortal();
+    const before = barsAsDrawn();
+    await pressTab('Services');
+    const after = barsAsDrawn();
+    expect(after.filter((props, i) => props !== before[i]).length).toBeGreaterThan(0);
+    expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Services' })).toBeSelected();
+  });
+});
+
 describe('the offline page', () => {
   it('is the first content when the first verdict is offline, with its exact texts', async () => {
     const { net } = await renderHome();

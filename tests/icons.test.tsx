@@ -5,6 +5,7 @@ import path from 'node:path';
 import { StyleSheet } from 'react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
+import { ICON_FONT_FAMILY } from '../app/icon_font_family';
 import PaperIcon, { MaterialIcon, type MaterialIconName } from '../app/icons';
 import { FONT, GLYPH_MAP, glyphMapFor, subsetFont } from '../scripts/make_icon_font';
 
@@ -92,6 +93,22 @@ describe("the app's icon font", () => {
     expect(glyphMapFor(names, materialGlyphs)).toEqual(expected);
   });
 
+  it('is built into the Android app under the file name that Android gives the family the icons ask for', () => {
+    const plugins = (
+      JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as {
+        expo: { plugins: (string | [string, { fonts?: string[] }])[] };
+      }
+    ).expo.plugins;
+    const entry = plugins.find((plugin) => plugin[0] === 'expo-font');
+    const fonts = (Array.isArray(entry) ? (entry[1].fonts ?? []) : []).map((font) =>
+      path.resolve(ROOT, font),
+    );
+    expect(fonts).toEqual([FONT]);
+    // How expo-font's Android module names the fonts under assets/fonts (queryCustomNativeFonts).
+    const family = /^(.+?)(_bold|_italic|_bold_italic)?\.(ttf|otf)$/.exec(path.basename(FONT))?.[1];
+    expect(family).toBe(ICON_FONT_FAMILY);
+  });
+
   it('the script refuses a name that Material Icons does not have', () => {
     expect(() => glyphMapFor(['wifi', 'no-such-icon'], materialGlyphs)).toThrow(
       'Material Icons has no icon named "no-such-icon"',
@@ -162,7 +179,7 @@ describe("Paper's own icons", () => {
       );
       expect(drawn('icon')).toEqual({
         glyph: String.fromCodePoint(codePoint),
-        fontFamily: 'app-icons',
+        fontFamily: 'app_icons',
       });
     },
   );
@@ -206,7 +223,7 @@ describe("the app's own icons", () => {
       await render(<MaterialIcon name={name as MaterialIconName} size={24} testID="icon" />);
       expect(drawn('icon')).toEqual({
         glyph: String.fromCodePoint(codePoint),
-        fontFamily: 'app-icons',
+        fontFamily: 'app_icons',
       });
     },
   );

@@ -1,0 +1,61 @@
+// Two Android exports in a row with two service origins, as a maintainer builds staging and then
+// production: the second must not reuse modules the bundler's cache transformed for the first.
+// Each way of keying the cache has a test file of its own, so that jest runs them side by side.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '../..');
+
+export type Origins = readonly [string, string];
+
+function exportAndroid(
+  origin: string,
+  outputDir: string,
+  extraEnv: Record<string, string>,
+): Buffer {
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ...extraEnv,
+    EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+  };
+  // Without Jest's NODE_ENV=test, or it would bundle for tests instead of for a release.
+  const expoExport = ['expo', 'export', '--platform', 'android', '--output-dir', outputDir];
+  execFileSync('env', ['-u', 'NODE_ENV', '-u', 'BABEL_ENV', 'npx', ...expoExport], {
+    cwd: root,
+    env,
+    stdio: 'pipe',
+  });
+  const bundleDir = path.join(outputDir, '_expo/static/js/android');
+  const bundles = readdirSync(bundleDir);
+  expect(bundles).toHaveLength(1);
+  return readFileSync(path.join(bundleDir, bundles[0]!));
+}
+
+/** The checks on two exports in a row made with `env`, one origin each. */
+export function describeTwoExports(bundler: string, env: Record<string, string>, origins: Origins) {
+  describe(`two Android exports in a row with different service origins, ${bundler},`, () => {
+    const outRoot = mkdtempSync(path.join(tmpdir(), 'pelmarix-export-'));
+    let bundles: Buffer[];
+
+    beforeAll(() => {
+      bundles = origins.map((origin, i) =>
+        exportAndroid(origin, path.join(outRoot, String(i)), env),
+      );
+    }, 300_000);
+
+    afterAll(() => rmSync(outRoot, { recursive: true, force: true }));
+
+    it.each([
+      ['first', 0],
+      ['second', 1],
+    ])('give a %s bundle that carries its own origin and not the other', (_nth, i) => {
+      expect(bundles[i]!.includes(origins[i]!)).toBe(true);
+      expect(bundles[i]!.includes(origins[1 - i]!)).toBe(false);
+    });
+  });
+}
