@@ -7,10 +7,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { PROJECT_ROOT } from '../tools/project_root';
+
 /** A loopback origin no one listens on, so that the app still starts if it is served unchanged. */
 export const PLACEHOLDER_ORIGIN = 'http://127.31.41.59:26535';
 
-export const PROJECT_ROOT = path.resolve(__dirname, '..');
 const CACHE_ROOT = path.join(PROJECT_ROOT, 'dist-preview');
 const INPUTS = [
   'app',
