@@ -38,7 +38,7 @@ async function listFiles(entry: string): Promise<string[]> {
 }
 
 /** Changes whenever anything the web bundle is made from changes. */
-export async function buildKey(root = PROJECT_ROOT): Promise<string> {
+async function buildKey(root = PROJECT_ROOT): Promise<string> {
   const hash = createHash('sha256').update(PLACEHOLDER_ORIGIN);
   for (const input of INPUTS) {
     for (const file of await listFiles(path.join(root, input))) {
