@@ -1,8 +1,9 @@
 // The import graph of the whole tree, read with TypeScript's own pre-parser (imports, exports
 // from, require() and import(), type-only ones too), and the two faults it must not have: a
 // circle of files, and parts of the tree leaning on each other (a top folder, or the root's own
-// files, importing another that imports it back, directly or round a longer loop). `npx tsx tools/import_graph.ts [ROOT]` prints the figures and fails on
-// either, for this project or the tree at ROOT; `npm run lint` runs it.
+// files, importing another that imports it back, directly or round a longer loop).
+// `npx tsx tools/import_graph.ts [ROOT]` prints the figures and fails on either, for this project
+// or the tree at ROOT; `npm run lint` runs it.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
@@ -144,8 +145,9 @@ function main(root: string): void {
   const ms = (performance.now() - started).toFixed(0);
   const lines = [
     `import graph: ${graph.edges.size} files, ${imports} imports; ${folders.size} parts ` +
-      `(top folders, the root), ${folderImports} imports between them; ${fileCircles.length} circles, ` +
-      `${leaning.length} groups of folders leaning on each other (${ms} ms)`,
+      `(top folders, the root), ${folderImports} imports between them; ` +
+      `${fileCircles.length} circles, ${leaning.length} groups of folders leaning on each ` +
+      `other (${ms} ms)`,
     ...graph.unresolved.map(({ file, specifier }) => `  ${file}: '${specifier}' reaches no file`),
     ...fileCircles.map((files) => `  circle: ${files.join(', ')}`),
     ...leaning.map((group) => `  leaning on each other: ${group.join(', ')}`),
