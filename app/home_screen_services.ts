@@ -19,7 +19,7 @@ export interface HomeScreenServices {
   mainSiteUrl: string;
 }
 
-export const defaultHomeScreenServices: HomeScreenServices = {
+const defaultHomeScreenServices: HomeScreenServices = {
   connectivity,
   createWebView: createWebViewController,
   launcher: urlLauncher,

@@ -27,7 +27,7 @@ const beginsWithAny = (url: string, prefixes: readonly string[]) =>
   prefixes.some((prefix) => url.startsWith(prefix));
 
 /** Whether a routed link may go to another app at all: exact, case-sensitive, like the routing. */
-export function handsOff(url: string): boolean {
+function handsOff(url: string): boolean {
   return beginsWithAny(url, HAND_OFF_SCHEMES);
 }
 
@@ -36,7 +36,7 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const URI_CHAR = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
 const HEX = /^[0-9A-Fa-f]{2}$/;
 
-export class InvalidUriError extends Error {
+class InvalidUriError extends Error {
   constructor(readonly text: string) {
     super(`Not a URI: ${JSON.stringify(text)}`);
     this.name = 'InvalidUriError';

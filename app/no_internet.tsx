@@ -11,8 +11,8 @@ export interface NoInternetPageProps {
   onRetry: () => void;
 }
 
-export const HEADING = 'No Internet Connection';
-export const MESSAGE = 'Please check your connection and try again.';
+const HEADING = 'No Internet Connection';
+const MESSAGE = 'Please check your connection and try again.';
 
 /** Fills the whole screen in place of the portal while the phone has no connection. */
 export function NoInternetPage({ onRetry }: NoInternetPageProps) {

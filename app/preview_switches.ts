@@ -2,7 +2,7 @@
 // 200 % does, `?insets=0,48,0,24` (top, right, bottom, left, in dp) lays the app out as a phone
 // with a cutout or a side navigation bar does.
 
-export interface Insets {
+interface Insets {
   top: number;
   right: number;
   bottom: number;

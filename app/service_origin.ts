@@ -1,7 +1,7 @@
 // The service's origin is fixed when the app is built, from EXPO_PUBLIC_SERVICE_ORIGIN. Shared by
 // the app and the build configuration, so a bad value stops the build before it reaches a phone.
 
-export const SERVICE_ORIGIN_SETTING = 'EXPO_PUBLIC_SERVICE_ORIGIN';
+const SERVICE_ORIGIN_SETTING = 'EXPO_PUBLIC_SERVICE_ORIGIN';
 export const DEFAULT_SERVICE_ORIGIN = 'https://pelmarix.com';
 
 const HOST_NAME =

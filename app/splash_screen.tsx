@@ -14,7 +14,7 @@ const logo = require('../assets/icon.png') as number;
  * never reaches a page stack that is gone; a development remount (StrictMode, Fast Refresh)
  * starts it again for the time that was left.
  */
-export class _SplashScreenState {
+class _SplashScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private deadline: number | undefined;
 

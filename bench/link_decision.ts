@@ -2,10 +2,10 @@
 // native side gives it a quarter of a second and then loads the link anyway. Times are per
 // decision (the synchronous answer), medians of repeated batches, and as ratios to the 1 KiB
 // link; the encoding that the hand-off does after the answer is shown beside them. Run by
-// bench/run.js, or alone: npx tsx bench/link_decision.ts
+// bench/run.ts, or alone: npx tsx bench/link_decision.ts
 import { createLinkRoutingPolicy, parseUri } from '../app/link_routing';
 import type { UrlLauncher } from '../app/platform/contracts';
-import { median, table } from './format';
+import { median, table } from '../tools/table';
 
 const SIZES: [label: string, bytes: number][] = [
   ['1 KiB', 1024],

@@ -1,7 +1,7 @@
 // What the portal's first render and commit cost, part by part: the web build with React DOM's
 // profiling build (unminified, so components keep their names), whose timings React reports
 // through console.timeStamp, caught in the page. Cold starts up to the frame that draws the
-// portal, as in preview_startup.ts. Run by bench/run.js.
+// portal, as in preview_startup.ts. Run by bench/run.ts.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,8 +10,9 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { openPreviewInChromium } from '../preview/in_chromium';
-import { PLACEHOLDER_ORIGIN, PROJECT_ROOT } from '../preview/web_build';
-import { median, table } from './format';
+import { PLACEHOLDER_ORIGIN } from '../preview/web_build';
+import { PROJECT_ROOT } from '../tools/project_root';
+import { median, table } from '../tools/table';
 import { installProbe, portalPainted, type ProbeMarks } from './probe';
 
 const RUNS = 9;

@@ -1,13 +1,13 @@
 // Start-up on the web preview in Debian's Chromium, each up to the first frame that draws the
 // portal with its icons: from the splash hand-over, from the home screen's connectivity answer,
 // and from going online with the offline page up; and the same probe over the floor page
-// (bench/floor_page.ts), in runs interleaved with the app's. Prints a table; run by bench/run.js.
+// (bench/floor_page.ts), in runs interleaved with the app's. Prints a table; run by bench/run.ts.
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { openPreviewInChromium } from '../preview/in_chromium';
 import { ensureWebBuild } from '../preview/web_build';
+import { median, table } from '../tools/table';
 import { FLOOR_PATH, floorPage, iconFontPath } from './floor_page';
-import { median, table } from './format';
 import { installProbe, portalPainted, span, type ProbeMarks } from './probe';
 
 const RUNS = 15;

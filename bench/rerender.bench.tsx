@@ -1,5 +1,5 @@
 // Counts web view and bar renders and times the home screen's rebuilds for bursts of events.
-// Writes its rows to BENCH_OUT as JSON (for bench/run.js) and prints them. With
+// Writes its rows to BENCH_OUT as JSON (for bench/run.ts) and prints them. With
 // BENCH_BARS_UNMEMOISED=1 the portal's bars are rendered as plain components, as before they
 // were memoised, for the figures to compare.
 import { fireEvent, screen } from '@testing-library/react-native';
@@ -14,7 +14,7 @@ import {
   settle,
   webViews,
 } from '../tests/support/render_home';
-import { median, table } from './format';
+import { median, table } from '../tools/table';
 
 export interface RerenderRow {
   burst: string;

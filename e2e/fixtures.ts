@@ -22,7 +22,7 @@ export type Tab = (typeof TABS)[number]['key'];
 const byKey = (field: 'label' | 'title') =>
   Object.fromEntries(TABS.map((tab) => [tab.key, tab[field]])) as Record<Tab, string>;
 export const TAB_LABELS = byKey('label');
-export const TITLES = byKey('title');
+const TITLES = byKey('title');
 
 declare global {
   interface Window {

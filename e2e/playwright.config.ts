@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, ChromiumNotFoundError, findChromium } from '../scripts/chromium';
+import { CHROMIUM_ARGS, ChromiumNotFoundError, findChromium } from '../tools/chromium';
 
 function chromiumOrExit(): string {
   try {

@@ -3,7 +3,7 @@
 // and the browser launched.
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 import { startPreviewServer } from './server';
 import { ensureWebBuild } from './web_build';
 

@@ -1,9 +1,9 @@
 // The stand-in service's pages: a data web app under /app and a main site under /. Every number
 // and address on them is made up.
 
-export const SLOW_PAGE_DELAY_MS = 1500;
+const SLOW_PAGE_DELAY_MS = 1500;
 
-export interface Page {
+interface Page {
   title: string;
   body: string;
   /** Answered only after this long, so that the app's loading spinner can be seen. */

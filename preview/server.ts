@@ -9,9 +9,9 @@ import path from 'node:path';
 import { renderNotFound, renderPage } from './pages';
 import { PLACEHOLDER_ORIGIN } from './web_build';
 
-export const HOST = '127.0.0.1';
+const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8765;
-export const APP_PATH = '/_preview/';
+const APP_PATH = '/_preview/';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,7 +41,7 @@ export class PortInUseError extends Error {
 
 // Served files are kept in memory (the bundle with its origin swapped in), the least recently
 // used dropped first beyond this many bytes.
-export const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024;
+const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024;
 
 function send(res: http.ServerResponse, status: number, type: string, body: string | Buffer) {
   res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });

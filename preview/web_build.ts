@@ -7,10 +7,11 @@ import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { PROJECT_ROOT } from '../tools/project_root';
+
 /** A loopback origin no one listens on, so that the app still starts if it is served unchanged. */
 export const PLACEHOLDER_ORIGIN = 'http://127.31.41.59:26535';
 
-export const PROJECT_ROOT = path.resolve(__dirname, '..');
 const CACHE_ROOT = path.join(PROJECT_ROOT, 'dist-preview');
 const INPUTS = [
   'app',
@@ -37,7 +38,7 @@ async function listFiles(entry: string): Promise<string[]> {
 }
 
 /** Changes whenever anything the web bundle is made from changes. */
-export async function buildKey(root = PROJECT_ROOT): Promise<string> {
+async function buildKey(root = PROJECT_ROOT): Promise<string> {
   const hash = createHash('sha256').update(PLACEHOLDER_ORIGIN);
   for (const input of INPUTS) {
     for (const file of await listFiles(path.join(root, input))) {

@@ -1,61 +1,10 @@
-// The one place that finds Chromium (Debian's, never a browser downloaded by Playwright) and
-// says which flags it needs on this machine: the browser tests, the bench and the screenshots
-// import it; the render scripts run it (`npx tsx scripts/chromium.ts` prints the executable,
-// then one flag a line).
+// `npx tsx scripts/chromium.ts` prints the Chromium that the browser tests use, then the flags it
+// needs here, one a line: the render scripts read them through scripts/chromium.sh.
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-const isExecutable = (file: string): boolean => {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-export class ChromiumNotFoundError extends Error {
-  constructor(detail: string) {
-    super(
-      `${detail}. Install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH ` +
-        'to a Chromium executable; no browser is downloaded for these tests.',
-    );
-    this.name = 'ChromiumNotFoundError';
-  }
-}
-
-/** CHROMIUM_PATH, else `chromium` on PATH, else /usr/bin/chromium. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const explicit = env.CHROMIUM_PATH;
-  if (explicit) {
-    if (isExecutable(explicit)) return explicit;
-    throw new ChromiumNotFoundError(`CHROMIUM_PATH=${explicit} is not an executable file`);
-  }
-  const dirs: string[] = (env.PATH ?? '').split(path.delimiter);
-  const onPath = dirs
-    .filter((dir) => dir !== '')
-    .map((dir) => path.join(dir, 'chromium'))
-    .find(isExecutable);
-  if (onPath) return onPath;
-  if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new ChromiumNotFoundError('No Chromium found (CHROMIUM_PATH unset, none on PATH)');
-}
-
-if (require.main === module) {
-  try {
-    process.stdout.write(`${[findChromium(), ...CHROMIUM_ARGS].join('\n')}\n`);
-  } catch (error) {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-    process.exit(1);
-  }
+try {
+  process.stdout.write(`${[findChromium(), ...CHROMIUM_ARGS].join('\n')}\n`);
+} catch (error) {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { openPreviewInChromium } from '../preview/in_chromium';
-import { PROJECT_ROOT } from '../preview/web_build';
+import { PROJECT_ROOT } from '../tools/project_root';
 
 const OUT = path.join(PROJECT_ROOT, 'docs', 'screenshots');
 

@@ -79,7 +79,7 @@ function checkoutState() {
 const checkoutBefore = checkoutState();
 
 beforeAll(async () => {
-  // The same generation a release build starts from (npm run android:apk), elsewhere.
+  // The same generation a release build starts from (npm run build:apk), elsewhere.
   execFileSync('bash', [path.join(root, 'scripts/prebuild_android.sh'), '--into', workDir], {
     cwd: root,
     stdio: 'pipe',
@@ -257,8 +257,8 @@ describe('the generated gradle.properties', () => {
 // What the Android Gradle plugin names its tasks that sign a release, and the tasks a debug build
 // runs instead.
 const BUILDS = {
-  'assembleRelease (npm run android:apk)': 'assembleRelease,packageRelease',
-  'bundleRelease (npm run android:aab)': 'bundleRelease,packageReleaseBundle,signReleaseBundle',
+  'assembleRelease (npm run build:apk)': 'assembleRelease,packageRelease',
+  'bundleRelease (npm run build:aab)': 'bundleRelease,packageReleaseBundle,signReleaseBundle',
   'assembleDebug (npm run android)': 'assembleDebug,packageDebug',
 };
 type Build = keyof typeof BUILDS;
@@ -317,17 +317,17 @@ describe('release signing of the generated project', () => {
   });
 
   it.each<[string, Build, Env, RegExp]>([
-    ['no upload key', 'assembleRelease (npm run android:apk)', {}, /.*/],
-    ['no upload key', 'bundleRelease (npm run android:aab)', {}, /.*/],
+    ['no upload key', 'assembleRelease (npm run build:apk)', {}, /.*/],
+    ['no upload key', 'bundleRelease (npm run build:aab)', {}, /.*/],
     [
       'a store but no password or alias',
-      'bundleRelease (npm run android:aab)',
+      'bundleRelease (npm run build:aab)',
       { PELMARIX_UPLOAD_STORE_FILE: store },
       /\(missing: PELMARIX_UPLOAD_STORE_PASSWORD, PELMARIX_UPLOAD_KEY_ALIAS\)/,
     ],
     [
       'an empty alias',
-      'assembleRelease (npm run android:apk)',
+      'assembleRelease (npm run build:apk)',
       { ...uploadKey, PELMARIX_UPLOAD_KEY_ALIAS: '' },
       /\(missing: PELMARIX_UPLOAD_KEY_ALIAS\)/,
     ],
@@ -343,7 +343,7 @@ describe('release signing of the generated project', () => {
 
   it('stops a release build whose keystore is not there, naming the path', () => {
     const missingStore = path.join(keyDir, 'elsewhere.p12');
-    const { stop } = build('bundleRelease (npm run android:aab)', {
+    const { stop } = build('bundleRelease (npm run build:aab)', {
       ...uploadKey,
       PELMARIX_UPLOAD_STORE_FILE: missingStore,
     });
@@ -363,8 +363,8 @@ describe('release signing of the generated project', () => {
     ],
   ])('signs a release with the upload key from the environment, %s', (_c, env, passwords) => {
     for (const name of [
-      'assembleRelease (npm run android:apk)',
-      'bundleRelease (npm run android:aab)',
+      'assembleRelease (npm run build:apk)',
+      'bundleRelease (npm run build:aab)',
     ] as const) {
       expect(build(name, env)).toEqual({
         signingConfig: 'release',
@@ -381,7 +381,7 @@ describe('release signing of the generated project', () => {
   ])(
     'signs a release with the debug key when PELMARIX_DEBUG_SIGNED_RELEASE=1 asks, %s',
     (_c, env) => {
-      const signing = build('assembleRelease (npm run android:apk)', {
+      const signing = build('assembleRelease (npm run build:apk)', {
         ...env,
         PELMARIX_DEBUG_SIGNED_RELEASE: '1',
       });
@@ -407,7 +407,7 @@ describe('release signing of the generated project', () => {
         },
       }),
     );
-    const signing = build('bundleRelease (npm run android:aab)', { EAS_BUILD: 'true' }, [
+    const signing = build('bundleRelease (npm run build:aab)', { EAS_BUILD: 'true' }, [
       appliedScript(),
       easScript,
     ]);

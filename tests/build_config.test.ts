@@ -53,7 +53,7 @@ const ARCHITECTURES = /REACT_NATIVE_ARCHITECTURES = "(\w+)"/.exec(
 
 describe('release builds', () => {
   it.each([
-    ...['android:apk', 'android:aab'].map((name) => [
+    ...['build:apk', 'build:aab'].map((name) => [
       `npm run ${name}`,
       new RegExp(`-P${ARCHITECTURES}=(\\S+)`).exec(scripts[name] ?? '')?.[1],
     ]),

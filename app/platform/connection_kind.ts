@@ -24,7 +24,7 @@ export function isOnline(report: readonly ConnectionKind[]): boolean {
   return report.includes('mobile') || report.includes('wifi') || report.includes('ethernet');
 }
 
-export function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
+function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
   return a.length === b.length && a.every((kind, i) => kind === b[i]);
 }
 

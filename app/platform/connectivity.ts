@@ -29,7 +29,7 @@ export function kindFromNetInfoType(type: unknown): ConnectionKind {
 type RawState = { readonly type?: unknown; readonly isConnected?: unknown } | null | undefined;
 
 /** Never throws: it runs inside NetInfo's listener loop, where a throw stops the other listeners. */
-export function reportFromNetInfo(state: RawState): ConnectivityReport {
+function reportFromNetInfo(state: RawState): ConnectivityReport {
   // A network that is still connecting (or has dropped) is no connection yet.
   if (state?.isConnected === false) return ['none'];
   return [kindFromNetInfoType(state?.type)];

@@ -1,7 +1,7 @@
 // Property run counts: each test's own count under `npm test`, raised for all of them at once by
 // PELMARIX_PROPERTY_RUNS (`npm run soak` sets it to 10,000).
 
-export const PROPERTY_RUNS_SETTING = 'PELMARIX_PROPERTY_RUNS';
+const PROPERTY_RUNS_SETTING = 'PELMARIX_PROPERTY_RUNS';
 
 /** The number of runs for a property whose everyday count is `runs`. */
 export function propertyRuns(

@@ -1,19 +1,53 @@
 // The Android export of this app against a blank Expo app of the same SDK, both exported in the
 // same run: the Hermes bundle, the whole export (bundle plus assets) and what each package adds.
-const { createHash } = require('node:crypto');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-const { table } = require('./format');
-const { ROOT, sh } = require('./shell');
+import sdkVersions from 'expo/bundledNativeModules.json';
+import expoPackage from 'expo/package.json';
+
+import { PROJECT_ROOT } from '../tools/project_root';
+import { sh } from '../tools/sh';
+import { table } from '../tools/table';
 
 const TEMPLATE = 'expo-template-blank-typescript';
 /** The goal for both ratios. */
 const GOAL = 1.25;
 
-const bytes = (n) => n.toLocaleString('en-US');
-const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const bytes = (n: number) => n.toLocaleString('en-US');
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+interface Position {
+  line: number;
+  column: number;
+}
+
+/** Metro's indexed source map: one section a module. */
+interface IndexedSourceMap {
+  sections: { offset: Position; map: { sources: string[] } }[];
+}
+
+/** The asset map that `expo export --dump-assetmap` writes. */
+type AssetMap = Record<
+  string,
+  { fileHashes: string[]; fileSystemLocation: string; name: string; type: string }
+>;
+
+interface PackageJson {
+  dependencies?: Record<string, string>;
+  [field: string]: unknown;
+}
+
+interface AndroidExport {
+  bundleBytes: number;
+  exportBytes: number;
+  byPackage: Map<string, number>;
+  byModule: Map<string, number>;
+  assets: { source: string; size: number }[];
+  assetsByPackage: Map<string, number>;
+}
 
 // ---- attribution of the bundle to sources ----
 
@@ -21,11 +55,11 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
  * Bytes of the bundle per source file, from Metro's indexed source map: one section per module,
  * each running from its offset to the next section's.
  */
-function bytesPerSource(map, code) {
+function bytesPerSource(map: IndexedSourceMap, code: string): Map<string, number> {
   const lineStarts = [0];
   for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
-  const at = ({ line, column }) => (lineStarts[line] ?? code.length) + column;
-  const sizes = new Map();
+  const at = ({ line, column }: Position) => (lineStarts[line] ?? code.length) + column;
+  const sizes = new Map<string, number>();
   map.sections.forEach((section, i) => {
     const next = map.sections[i + 1];
     const size = (next ? at(next.offset) : code.length) - at(section.offset);
@@ -35,7 +69,7 @@ function bytesPerSource(map, code) {
   return sizes;
 }
 
-function packageOf(source) {
+function packageOf(source: string): string {
   const found = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/g);
   if (found) return found[found.length - 1].slice('node_modules/'.length);
   if (/(^|\/)app\//.test(source)) return '(this app: app/)';
@@ -43,11 +77,11 @@ function packageOf(source) {
   return '(other)';
 }
 
-function addTo(map, key, n) {
+function addTo(map: Map<string, number>, key: string, n: number): void {
   map.set(key, (map.get(key) ?? 0) + n);
 }
 
-function expoExport(project, outDir, extra) {
+function expoExport(project: string, outDir: string, extra: string[]): string {
   sh('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, ...extra], {
     cwd: project,
     env: { EXPO_OFFLINE: '1', CI: '1' },
@@ -61,7 +95,7 @@ function expoExport(project, outDir, extra) {
  * that its own source map gives to no module, so the minified JavaScript tells better what each
  * module brings.
  */
-function exportAndroid(project, outDir) {
+function exportAndroid(project: string, outDir: string): AndroidExport {
   // With a source map Hermes moves its debug info there, as the release build's hermesc
   // (-output-source-map) does; without one the bytecode would be a fifth larger than an APK's.
   const dir = expoExport(project, outDir, ['--dump-assetmap', '--source-maps']);
@@ -72,7 +106,7 @@ function exportAndroid(project, outDir) {
   // Everything a phone gets: the bundle, the assets and the metadata, not the source map or the
   // asset map this run asked for.
   let exportBytes = 0;
-  const walk = (d) => {
+  const walk = (d: string) => {
     for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
       const file = path.join(d, entry.name);
       if (entry.isDirectory()) walk(file);
@@ -86,18 +120,22 @@ function exportAndroid(project, outDir) {
   const jsDir = expoExport(project, `${outDir}-js`, ['--no-bytecode', '--source-maps']);
   const js = fs.readdirSync(jsDir).find((f) => f.endsWith('.js'));
   if (!js) throw new Error(`no JavaScript bundle in ${jsDir}`);
-  const byPackage = new Map();
-  const byModule = new Map();
-  const map = JSON.parse(fs.readFileSync(path.join(jsDir, `${js}.map`), 'utf8'));
+  const byPackage = new Map<string, number>();
+  const byModule = new Map<string, number>();
+  const map = JSON.parse(
+    fs.readFileSync(path.join(jsDir, `${js}.map`), 'utf8'),
+  ) as IndexedSourceMap;
   const code = fs.readFileSync(path.join(jsDir, js), 'utf8');
   for (const [source, size] of bytesPerSource(map, code)) {
     byModule.set(source, size);
     addTo(byPackage, packageOf(source), size);
   }
 
-  const assets = [];
-  const assetsByPackage = new Map();
-  const assetMap = JSON.parse(fs.readFileSync(path.join(outDir, 'assetmap.json'), 'utf8'));
+  const assets: AndroidExport['assets'] = [];
+  const assetsByPackage = new Map<string, number>();
+  const assetMap = JSON.parse(
+    fs.readFileSync(path.join(outDir, 'assetmap.json'), 'utf8'),
+  ) as AssetMap;
   for (const asset of Object.values(assetMap)) {
     for (const hash of asset.fileHashes) {
       const file = path.join(outDir, 'assets', hash);
@@ -117,24 +155,24 @@ function exportAndroid(project, outDir) {
  * The template's package.json with the SDK's own versions: the template may pin pre-release
  * versions that do not install. Dev dependencies stay as the template pins them.
  */
-function blankPackageJson(templatePackage) {
-  const sdk = require('expo/bundledNativeModules.json');
-  const expoVersion = require('expo/package.json').version;
+function blankPackageJson(templatePackage: PackageJson): PackageJson & {
+  dependencies: Record<string, string>;
+} {
   return {
     ...templatePackage,
     dependencies: {
-      expo: expoVersion,
-      react: sdk.react,
-      'react-native': sdk['react-native'],
-      'expo-status-bar': sdk['expo-status-bar'],
+      expo: expoPackage.version,
+      react: sdkVersions.react,
+      'react-native': sdkVersions['react-native'],
+      'expo-status-bar': sdkVersions['expo-status-bar'],
     },
   };
 }
 
 /** The newest stable template of this app's SDK, installed once and reused by later runs. */
-function blankApp(tmp) {
-  const sdk = require('expo/package.json').version.split('.')[0];
-  const versions = JSON.parse(sh('npm', ['view', TEMPLATE, 'versions', '--json']));
+function blankApp(tmp: string) {
+  const sdk = expoPackage.version.split('.')[0];
+  const versions = JSON.parse(sh('npm', ['view', TEMPLATE, 'versions', '--json'])) as string[];
   const version = versions
     .filter((v) => v.startsWith(`${sdk}.`) && !v.includes('-'))
     .sort((a, b) => Number(a.split('.')[2]) - Number(b.split('.')[2]))
@@ -150,10 +188,13 @@ function blankApp(tmp) {
     .trim()
     .split('\n')
     .pop();
+  if (!tarball) throw new Error(`npm pack named no tarball for ${TEMPLATE}@${version}`);
   const unpacked = path.join(tmp, 'blank-template');
   fs.mkdirSync(unpacked);
   sh('tar', ['-xzf', path.join(tmp, tarball), '-C', unpacked, '--strip-components=1']);
-  const pkg = blankPackageJson(JSON.parse(fs.readFileSync(path.join(unpacked, 'package.json'))));
+  const pkg = blankPackageJson(
+    JSON.parse(fs.readFileSync(path.join(unpacked, 'package.json'), 'utf8')) as PackageJson,
+  );
   fs.writeFileSync(path.join(unpacked, 'package.json'), `${JSON.stringify(pkg, null, 2)}\n`);
 
   const key = createHash('sha256')
@@ -175,7 +216,7 @@ function blankApp(tmp) {
 
 // ---- the report ----
 
-function ratioLine(label, mine, theirs) {
+function ratioLine(label: string, mine: number, theirs: number): string[] {
   const ratio = mine / theirs;
   const verdict = ratio <= GOAL ? `within the ${GOAL}x goal` : `OVER the ${GOAL}x goal`;
   return [
@@ -186,25 +227,29 @@ function ratioLine(label, mine, theirs) {
   ];
 }
 
-function sizes(tmp) {
-  const app = exportAndroid(ROOT, path.join(tmp, 'export-app'));
+export function sizes(tmp: string): string {
+  const app = exportAndroid(PROJECT_ROOT, path.join(tmp, 'export-app'));
   const blank = blankApp(tmp);
   const base = exportAndroid(blank.project, path.join(tmp, 'export-blank'));
 
-  const total = (m, name) => (m.byPackage.get(name) ?? 0) + (m.assetsByPackage.get(name) ?? 0);
+  const total = (m: AndroidExport, name: string) =>
+    (m.byPackage.get(name) ?? 0) + (m.assetsByPackage.get(name) ?? 0);
   const names = [...new Set([...app.byPackage.keys(), ...app.assetsByPackage.keys()])];
-  const added = (name) => total(app, name) - total(base, name);
+  const added = (name: string) => total(app, name) - total(base, name);
   names.sort((a, b) => added(b) - added(a));
   const rows = names
     .filter((name) => added(name) > 0)
     .slice(0, 15)
-    .map((name) => [
-      name,
-      kb(app.byPackage.get(name) ?? 0),
-      app.assetsByPackage.has(name) ? kb(app.assetsByPackage.get(name)) : '-',
-      base.byPackage.has(name) ? kb(base.byPackage.get(name)) : '-',
-      kb(added(name)),
-    ]);
+    .map((name) => {
+      const kbOrDash = (n: number | undefined) => (n === undefined ? '-' : kb(n));
+      return [
+        name,
+        kb(app.byPackage.get(name) ?? 0),
+        kbOrDash(app.assetsByPackage.get(name)),
+        kbOrDash(base.byPackage.get(name)),
+        kb(added(name)),
+      ];
+    });
   const d = blank.pkg.dependencies;
   return [
     `Blank app: ${TEMPLATE}@${blank.version}, dependencies set to the SDK's: expo ${d.expo}, ` +
@@ -242,5 +287,3 @@ function sizes(tmp) {
     ),
   ].join('\n');
 }
-
-module.exports = { sizes, blankPackageJson };

@@ -1,12 +1,13 @@
 // `npm run soak`: every property test at 10,000 runs (PELMARIX_PROPERTY_RUNS, when set, instead),
 // one file after another so that each file's time is its own, then the time per file.
-const { spawnSync } = require('node:child_process');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-const { table } = require('../bench/format');
-const { ROOT } = require('../bench/shell');
+import { PROJECT_ROOT as ROOT } from '../tools/project_root';
+import { table } from '../tools/table';
+
 const PROPERTIES = path.join('tests', 'properties');
 const RUNS = process.env.PELMARIX_PROPERTY_RUNS?.trim() || '10000';
 // A property at 10,000 runs takes tens of seconds, far past jest's 5 s default.
@@ -38,9 +39,18 @@ const jest = spawnSync(
   { cwd: ROOT, stdio: 'inherit', env: { ...process.env, PELMARIX_PROPERTY_RUNS: RUNS } },
 );
 
-let results = [];
+/** The part of jest's --json report read here. */
+interface FileResult {
+  name: string;
+  status: string;
+  startTime: number;
+  endTime: number;
+}
+
+let results: FileResult[] = [];
 try {
-  results = JSON.parse(fs.readFileSync(report, 'utf8')).testResults;
+  results = (JSON.parse(fs.readFileSync(report, 'utf8')) as { testResults: FileResult[] })
+    .testResults;
 } catch {
   // jest stopped before it wrote a report; its own output says why.
 }

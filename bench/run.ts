@@ -3,27 +3,28 @@
 // the web preview up to the frame that draws the portal, and what that first frame's render and
 // commit cost, part by part, and how long the navigation policy takes to answer for long links.
 // A section that fails is reported and the others still run.
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-const { table } = require('./format');
-const { sh } = require('./shell');
-const { sizes } = require('./sizes');
+import { sh } from '../tools/sh';
+import { table } from '../tools/table';
+import type { RerenderRow } from './rerender.bench';
+import { sizes } from './sizes';
 
 /** The re-render bench's rows, with the portal's bars memoised (as the app has them) or not. */
-function rerenderRows(tmp, memoised) {
+function rerenderRows(tmp: string, memoised: boolean): RerenderRow[] {
   const out = path.join(tmp, `rerender-${memoised ? 'memo' : 'plain'}.json`);
   sh('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
     env: { BENCH_OUT: out, BENCH_BARS_UNMEMOISED: memoised ? '0' : '1' },
   });
-  return JSON.parse(fs.readFileSync(out, 'utf8'));
+  return JSON.parse(fs.readFileSync(out, 'utf8')) as RerenderRow[];
 }
 
-function rerenders(tmp) {
+function rerenders(tmp: string): string {
   const before = rerenderRows(tmp, false);
   const after = rerenderRows(tmp, true);
-  const ms = (n) => n.toFixed(3);
+  const ms = (n: number) => n.toFixed(3);
   return [
     'Renders per burst, and the median rebuild of the home screen per event: with the bars',
     'rendered as plain components (before) and memoised on what they show (after, the app).',
@@ -44,11 +45,18 @@ function rerenders(tmp) {
   ].join('\n');
 }
 
-const tsx = (script) => () => sh('npx', ['tsx', script]).trimEnd();
+const tsx = (script: string) => () => sh('npx', ['tsx', script]).trimEnd();
 
-function main() {
+/** What execFileSync's error carries besides the message. */
+interface CommandError {
+  stdout?: unknown;
+  stderr?: unknown;
+  message?: unknown;
+}
+
+function main(): void {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmarix-bench-'));
-  const sections = [
+  const sections: [title: string, measure: () => string][] = [
     [
       '1. Re-render cost (HomeScreen under jest; the web view library over a stand-in of its native side)',
       () => rerenders(tmp),
@@ -67,7 +75,8 @@ function main() {
         process.stdout.write(`${measure()}\n`);
       } catch (error) {
         failed += 1;
-        const detail = error.stderr || error.stdout || error.message;
+        const { stderr, stdout, message } = (error ?? {}) as CommandError;
+        const detail = stderr || stdout || message;
         process.stdout.write(
           `FAILED: ${String(detail).trim().split('\n').slice(-15).join('\n')}\n`,
         );
