@@ -1,4 +1,4 @@
-import { expect, test, type PreviewApp, type Tab } from './fixtures';
+import { expect, HAND_OFF_NOTICE, test, type PreviewApp, type Tab } from './fixtures';
 
 /** Which layer takes a touch at a point of the content area: a tab's page or the offline page. */
 async function frontmostAt(app: PreviewApp, yFraction: number): Promise<Tab | 'offline' | 'other'> {
@@ -133,7 +133,7 @@ test.describe('links that leave the data web app', () => {
     { link: 'Share this page', url: 'https://share.example.org/?via=whatsapp.com' },
   ];
 
-  test('are handed to the system once each while the data tab stays on its page', async ({
+  test('are handed to the system once each, in a notice of what the phone would open, while the data tab stays on its page', async ({
     app,
   }) => {
     await app.openPortal();
@@ -144,11 +144,14 @@ test.describe('links that leave the data web app', () => {
       await test.step(link, async () => {
         await app.link('data', link).click();
         handedOff.push(url);
-        await expect.poll(() => app.openedUrls()).toEqual(handedOff);
+        await expect(app.handOffNotice).toHaveText(HAND_OFF_NOTICE + url);
+        await expect.poll(() => app.handOffs()).toEqual(handedOff);
         await expect(app.heading('data')).toHaveText('Contact support');
         expect(await app.isMarked('data')).toBe(true);
       });
     }
+    // The notice goes by itself.
+    await expect(app.handOffNotice).toHaveCount(0);
     expect(app.foreignRequests).toEqual([]);
   });
 
@@ -159,14 +162,14 @@ test.describe('links that leave the data web app', () => {
     await app.openPortal();
     await app.follow('data', 'Contact support', 'Contact support');
     await app.link('data', 'Call +1-555-0100').click();
-    await expect.poll(() => app.openedUrls()).toEqual(['tel:+1-555-0100']);
+    await expect.poll(() => app.handOffs()).toEqual(['tel:+1-555-0100']);
 
     // Last: the browser's own handling of the link can swallow the next click on the page.
     await app.switchTo('services');
     await app.link('services', 'Call sales +1-555-0199').click();
     // A hand-off is recorded within milliseconds of the click, as above.
     await page.waitForTimeout(500);
-    expect(await app.openedUrls()).toEqual(['tel:+1-555-0100']);
+    expect(await app.handOffs()).toEqual(['tel:+1-555-0100']);
     await expect(app.heading('services')).toHaveText('Digital Solutions');
   });
 });
