@@ -175,36 +175,44 @@ test.describe('links that leave the data web app', () => {
 });
 
 test.describe('the back action (Escape)', () => {
-  test('walks back through the visible tab only and stays on the first page', async ({ app }) => {
-    await app.openPortal();
-    await app.follow('data', 'Buy data', 'Buy data');
-    await app.switchTo('services');
-    await app.follow('services', 'About us', 'About us');
-    await app.follow('services', 'Back to Digital Solutions', 'Digital Solutions');
+  // Where the person last clicked: the app around the page, or the page inside the tab.
+  const FOCUS = { app: 'the app', page: 'the page' } as const;
 
-    const pressBack = async () => {
-      // The key goes to the app, not to the page inside the tab.
-      await app.title(await visibleTab()).click();
-      await app.page.keyboard.press('Escape');
-    };
-    const visibleTab = async (): Promise<Tab> =>
-      (await app.title('data').isVisible()) ? 'data' : 'services';
+  for (const [focus, where] of Object.entries(FOCUS)) {
+    test(`walks back through the visible tab only and stays on the first page, with the keyboard in ${where}`, async ({
+      app,
+    }) => {
+      await app.openPortal();
+      await app.follow('data', 'Buy data', 'Buy data');
+      await app.switchTo('services');
+      await app.follow('services', 'About us', 'About us');
+      await app.follow('services', 'Back to Digital Solutions', 'Digital Solutions');
 
-    await pressBack();
-    await expect(app.heading('services')).toHaveText('About us');
-    await pressBack();
-    await expect(app.heading('services')).toHaveText('Digital Solutions');
-    await expect(app.heading('data')).toHaveText('Buy data');
+      const visibleTab = async (): Promise<Tab> =>
+        (await app.title('data').isVisible()) ? 'data' : 'services';
+      const pressBack = async () => {
+        const tab = await visibleTab();
+        await (focus === 'app' ? app.title(tab) : app.heading(tab)).click();
+        await app.page.keyboard.press('Escape');
+      };
 
-    await app.switchTo('data');
-    await pressBack();
-    await expect(app.heading('data')).toHaveText('Data & VTU');
-    await expect(app.heading('services')).toHaveText('Digital Solutions');
+      // One press, one step back: a page's key reaches the app once, however often it loaded.
+      await pressBack();
+      await expect(app.heading('services')).toHaveText('About us');
+      await pressBack();
+      await expect(app.heading('services')).toHaveText('Digital Solutions');
+      await expect(app.heading('data')).toHaveText('Buy data');
 
-    await app.mark('data');
-    await pressBack();
-    await app.page.waitForTimeout(300);
-    await expect(app.heading('data')).toHaveText('Data & VTU');
-    expect(await app.isMarked('data')).toBe(true);
-  });
+      await app.switchTo('data');
+      await pressBack();
+      await expect(app.heading('data')).toHaveText('Data & VTU');
+      await expect(app.heading('services')).toHaveText('Digital Solutions');
+
+      await app.mark('data');
+      await pressBack();
+      await app.page.waitForTimeout(300);
+      await expect(app.heading('data')).toHaveText('Data & VTU');
+      expect(await app.isMarked('data')).toBe(true);
+    });
+  }
 });
