@@ -45,6 +45,8 @@ export class PreviewApp {
   readonly foreignRequests: string[] = [];
   /** What the page printed to its console, and the errors it did not catch. */
   readonly consoleLines: string[] = [];
+  /** The errors and warnings among them, each with the address it came from. */
+  readonly consoleNotices: string[] = [];
   readonly pageErrors: string[] = [];
 
   constructor(
@@ -54,7 +56,14 @@ export class PreviewApp {
   ) {}
 
   async prepare(): Promise<void> {
-    this.page.on('console', (message) => this.consoleLines.push(message.text()));
+    this.page.on('console', (message) => {
+      this.consoleLines.push(message.text());
+      if (message.type() === 'error' || message.type() === 'warning') {
+        this.consoleNotices.push(
+          `${message.type()}: ${message.text()} (${message.location().url})`,
+        );
+      }
+    });
     this.page.on('pageerror', (error) => this.pageErrors.push(error.message));
     await this.context.route('**/*', (route) => {
       const url = route.request().url();
