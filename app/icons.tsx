@@ -6,6 +6,7 @@ import type { ComponentProps } from 'react';
 
 import glyphMap from '../assets/fonts/app_icons.json';
 import { ICON_FONT_FAMILY } from './icon_font_family';
+import { loadFont } from './platform/font_loader';
 
 export type MaterialIconName = keyof typeof glyphMap;
 
@@ -21,7 +22,7 @@ const AppIconFont = createIconSet(
  * holds its icons. On Android this finds the font loaded and does nothing.
  */
 export function loadIconFont(): Promise<void> {
-  return AppIconFont.loadFont();
+  return loadFont({ family: ICON_FONT_FAMILY, load: () => AppIconFont.loadFont() });
 }
 
 export function hasIcon(name: string): name is MaterialIconName {

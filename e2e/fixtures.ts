@@ -1,6 +1,6 @@
-// The preview in a browser: one stand-in server per worker on a free loopback port, a page whose
-// window.open (the browser's hand-off to other apps) is recorded instead of run, and no request
-// that leaves the loopback.
+// The preview in a browser: one stand-in server per worker on a free loopback port, a recorder
+// of the notices in which the app says what the phone would open, and no request that leaves the
+// loopback nor any hand-off to the browser's own (window.open, a tel: address for the window).
 
 import {
   test as base,
@@ -26,7 +26,8 @@ const TITLES = byKey('title');
 
 declare global {
   interface Window {
-    __openedUrls?: string[];
+    __handOffs?: string[];
+    __leftApp?: string[];
     __keep?: string;
   }
 }
@@ -36,11 +37,16 @@ const LOOPBACK = /^(?:https?|wss?):\/\/127\.0\.0\.1(?::\d+)?\//;
 /** Paper's warning when it has no icon set and draws a blank square instead of an icon. */
 export const PAPER_ICON_FALLBACK = 'Tried to use the icon';
 
+/** How the app's notice of a hand-off begins; the address follows. */
+export const HAND_OFF_NOTICE = 'The phone would open: ';
+
 export class PreviewApp {
   /** Requests that would have left the loopback; the guard stops them all. */
   readonly foreignRequests: string[] = [];
   /** What the page printed to its console, and the errors it did not catch. */
   readonly consoleLines: string[] = [];
+  /** The errors and warnings among them, each with the address it came from. */
+  readonly consoleNotices: string[] = [];
   readonly pageErrors: string[] = [];
 
   constructor(
@@ -50,7 +56,14 @@ export class PreviewApp {
   ) {}
 
   async prepare(): Promise<void> {
-    this.page.on('console', (message) => this.consoleLines.push(message.text()));
+    this.page.on('console', (message) => {
+      this.consoleLines.push(message.text());
+      if (message.type() === 'error' || message.type() === 'warning') {
+        this.consoleNotices.push(
+          `${message.type()}: ${message.text()} (${message.location().url})`,
+        );
+      }
+    });
     this.page.on('pageerror', (error) => this.pageErrors.push(error.message));
     await this.context.route('**/*', (route) => {
       const url = route.request().url();
@@ -58,22 +71,34 @@ export class PreviewApp {
       this.foreignRequests.push(url);
       return route.abort('blockedbyclient');
     });
-    await this.context.addInitScript(() => {
+    await this.context.addInitScript((notice) => {
       if (window !== window.top) return;
-      const opened: string[] = [];
-      window.__openedUrls = opened;
-      // React Native Web opens a link in a new window, and a tel: link by navigating the app's
-      // own window (which a browser hands to the system without leaving the page).
+      const handOffs: string[] = [];
+      const leftApp: string[] = [];
+      window.__handOffs = handOffs;
+      window.__leftApp = leftApp;
+      // Each notice the app shows is a new element: one hand-off, one record.
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement) || node.getAttribute('role') !== 'status') continue;
+            const text = node.textContent ?? '';
+            if (text.startsWith(notice)) handOffs.push(text.slice(notice.length));
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+      // What would leave the app for the browser's own hand-off: a new window, or the app's own
+      // window sent to an address that is no page.
       window.open = (url?: string | URL) => {
-        opened.push(String(url));
+        leftApp.push(String(url));
         return null;
       };
       window.navigation.addEventListener('navigate', (event) => {
         if (/^https?:/.test(event.destination.url)) return;
-        opened.push(event.destination.url);
+        leftApp.push(event.destination.url);
         event.preventDefault();
       });
-    });
+    }, HAND_OFF_NOTICE);
   }
 
   /** `switches`: the preview's own, e.g. `?fontScale=2` (see app/preview_switches.ts). */
@@ -153,8 +178,19 @@ export class PreviewApp {
     return (await this.frame(tab)).evaluate(() => window.__keep === 'kept');
   }
 
-  async openedUrls(): Promise<string[]> {
-    return this.page.evaluate(() => window.__openedUrls ?? []);
+  /** The addresses the app's notices said the phone would open, in order, one per notice. */
+  async handOffs(): Promise<string[]> {
+    return this.page.evaluate(() => window.__handOffs ?? []);
+  }
+
+  /** The notice of the latest hand-off, while it is shown. */
+  get handOffNotice(): Locator {
+    return this.page.getByRole('status').filter({ hasText: HAND_OFF_NOTICE });
+  }
+
+  /** Addresses the app gave to the browser to open, which it never should. */
+  async leftApp(): Promise<string[]> {
+    return this.page.evaluate(() => window.__leftApp ?? []);
   }
 }
 
@@ -174,8 +210,10 @@ export const test = base.extend<{ app: PreviewApp }, { preview: PreviewServer }>
     await app.prepare();
     await provide(app);
     // Whatever a test did, no Paper component may have fallen back to its blank-square icon, nor
-    // asked the app's icon font for an icon it does not have (which throws in the render).
+    // asked the app's icon font for an icon it does not have (which throws in the render), nor
+    // the app handed an address to the browser.
     expect(app.consoleLines.filter((line) => line.includes(PAPER_ICON_FALLBACK))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
+    if (!page.isClosed()) expect(await app.leftApp()).toEqual([]);
   },
 });

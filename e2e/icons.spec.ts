@@ -101,3 +101,29 @@ test("the portal and the offline page draw their icons from the app's own icon f
   expect(await fontsDrawing(app, GLYPHS.wifiOff)).toEqual(['app_icons']);
   expect(app.consoleLines.filter((line) => line.includes(PAPER_ICON_FALLBACK))).toEqual([]);
 });
+
+test('after a start offline, the icons draw in the loaded font once the connection is back', async ({
+  app,
+  context,
+  page,
+}) => {
+  // Offline from the moment the app's code has arrived: the font's file cannot be fetched.
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    const response = await route.fetch();
+    await context.setOffline(true);
+    await route.fulfill({ response });
+  });
+  await app.open();
+  await expect(app.offlinePage).toBeVisible({ timeout: 15_000 });
+  expect(await iconFontStatus(app)).toEqual(['error']);
+
+  await context.setOffline(false);
+  await expect(app.title('data')).toBeVisible();
+  await expect.poll(() => iconFontStatus(app)).toEqual(['loaded']);
+  expect(new Set(await fontsDrawing(app, GLYPHS.refresh))).toEqual(new Set(['app_icons']));
+
+  await context.setOffline(true);
+  await expect(app.offlinePage).toBeVisible();
+  expect(await fontsDrawing(app, GLYPHS.wifiOff)).toEqual(['app_icons']);
+  expect(await iconFontStatus(app)).toEqual(['loaded']);
+});

@@ -1,4 +1,11 @@
-import { expect, test, type PreviewApp, type Tab } from './fixtures';
+import { expect, HAND_OFF_NOTICE, test, type PreviewApp, type Tab } from './fixtures';
+
+declare global {
+  interface Window {
+    __navigations?: string[];
+    __windowEvents?: Record<string, number>;
+  }
+}
 
 /** Which layer takes a touch at a point of the content area: a tab's page or the offline page. */
 async function frontmostAt(app: PreviewApp, yFraction: number): Promise<Tab | 'offline' | 'other'> {
@@ -9,6 +16,36 @@ async function frontmostAt(app: PreviewApp, yFraction: number): Promise<Tab | 'o
     if (element?.closest('[data-testid="tab-services"]')) return 'services';
     return 'other';
   }, yFraction);
+}
+
+/**
+ * From now on, counts the events of a type that the app's window is given. The app handles a
+ * click or a key on promises that settle within the event's own task, so by the time a count
+ * that includes an event can be read, in a later task, the event has been handled to its end.
+ */
+async function countAtWindow(
+  app: PreviewApp,
+  type: 'click' | 'keydown',
+): Promise<() => Promise<number>> {
+  await app.page.evaluate((name) => {
+    const counts = (window.__windowEvents ??= {});
+    counts[name] = 0;
+    // Capturing: the app's own press handling stops a click from bubbling up this far.
+    const count = () => (counts[name] = (counts[name] ?? 0) + 1);
+    window.addEventListener(name, count, { capture: true });
+  }, type);
+  return () => app.page.evaluate((name) => window.__windowEvents?.[name] ?? 0, type);
+}
+
+/** From now on, records each navigation the tab's current page starts, prevented or not. */
+async function recordNavigations(app: PreviewApp, tab: Tab): Promise<() => Promise<string[]>> {
+  const frame = await app.frame(tab);
+  await frame.evaluate(() => {
+    const seen: string[] = [];
+    window.__navigations = seen;
+    window.navigation.addEventListener('navigate', (event) => seen.push(event.destination.url));
+  });
+  return () => frame.evaluate(() => window.__navigations ?? []);
 }
 
 /** Whether the tab's document still carries the mark; undefined while it is between pages. */
@@ -106,9 +143,10 @@ test.describe('the portal', () => {
     // Covers the top bar, the page and the tab bar alike.
     for (const y of [0.03, 0.4, 0.97]) expect(await frontmostAt(app, y)).toBe('offline');
 
+    const clicks = await countAtWindow(app, 'click');
     await page.getByRole('button', { name: 'Retry' }).click();
-    // Retry asks the browser at once; give its answer a moment to be drawn.
-    await page.waitForTimeout(300);
+    // Retry asks the browser at once, and its answer is drawn within the click's task.
+    await expect.poll(clicks).toBe(1);
     await expect(app.offlinePage).toBeVisible();
     expect(await frontmostAt(app, 0.4)).toBe('offline');
 
@@ -133,7 +171,7 @@ test.describe('links that leave the data web app', () => {
     { link: 'Share this page', url: 'https://share.example.org/?via=whatsapp.com' },
   ];
 
-  test('are handed to the system once each while the data tab stays on its page', async ({
+  test('are handed to the system once each, in a notice of what the phone would open, while the data tab stays on its page', async ({
     app,
   }) => {
     await app.openPortal();
@@ -144,64 +182,78 @@ test.describe('links that leave the data web app', () => {
       await test.step(link, async () => {
         await app.link('data', link).click();
         handedOff.push(url);
-        await expect.poll(() => app.openedUrls()).toEqual(handedOff);
+        await expect(app.handOffNotice).toHaveText(HAND_OFF_NOTICE + url);
+        await expect.poll(() => app.handOffs()).toEqual(handedOff);
         await expect(app.heading('data')).toHaveText('Contact support');
         expect(await app.isMarked('data')).toBe(true);
       });
     }
+    // The notice goes by itself.
+    await expect(app.handOffNotice).toHaveCount(0);
     expect(app.foreignRequests).toEqual([]);
   });
 
   test('a tel: link in the Services tab is not handed off, as the same kind in Data & VTU is', async ({
     app,
-    page,
   }) => {
     await app.openPortal();
     await app.follow('data', 'Contact support', 'Contact support');
     await app.link('data', 'Call +1-555-0100').click();
-    await expect.poll(() => app.openedUrls()).toEqual(['tel:+1-555-0100']);
+    await expect.poll(() => app.handOffs()).toEqual(['tel:+1-555-0100']);
 
     // Last: the browser's own handling of the link can swallow the next click on the page.
     await app.switchTo('services');
+    const navigations = await recordNavigations(app, 'services');
     await app.link('services', 'Call sales +1-555-0199').click();
-    // A hand-off is recorded within milliseconds of the click, as above.
-    await page.waitForTimeout(500);
-    expect(await app.openedUrls()).toEqual(['tel:+1-555-0100']);
+    // The tab's web view has had its say once the page's navigation event has been dispatched.
+    await expect.poll(navigations).toEqual(['tel:+1-555-0199']);
+    expect(await app.handOffs()).toEqual(['tel:+1-555-0100']);
     await expect(app.heading('services')).toHaveText('Digital Solutions');
   });
 });
 
 test.describe('the back action (Escape)', () => {
-  test('walks back through the visible tab only and stays on the first page', async ({ app }) => {
-    await app.openPortal();
-    await app.follow('data', 'Buy data', 'Buy data');
-    await app.switchTo('services');
-    await app.follow('services', 'About us', 'About us');
-    await app.follow('services', 'Back to Digital Solutions', 'Digital Solutions');
+  // Where the person last clicked: the app around the page, or the page inside the tab.
+  const FOCUS = { app: 'the app', page: 'the page' } as const;
 
-    const pressBack = async () => {
-      // The key goes to the app, not to the page inside the tab.
-      await app.title(await visibleTab()).click();
-      await app.page.keyboard.press('Escape');
-    };
-    const visibleTab = async (): Promise<Tab> =>
-      (await app.title('data').isVisible()) ? 'data' : 'services';
+  for (const [focus, where] of Object.entries(FOCUS)) {
+    test(`walks back through the visible tab only and stays on the first page, with the keyboard in ${where}`, async ({
+      app,
+    }) => {
+      await app.openPortal();
+      await app.follow('data', 'Buy data', 'Buy data');
+      await app.switchTo('services');
+      await app.follow('services', 'About us', 'About us');
+      await app.follow('services', 'Back to Digital Solutions', 'Digital Solutions');
 
-    await pressBack();
-    await expect(app.heading('services')).toHaveText('About us');
-    await pressBack();
-    await expect(app.heading('services')).toHaveText('Digital Solutions');
-    await expect(app.heading('data')).toHaveText('Buy data');
+      const visibleTab = async (): Promise<Tab> =>
+        (await app.title('data').isVisible()) ? 'data' : 'services';
+      const pressBack = async () => {
+        const tab = await visibleTab();
+        await (focus === 'app' ? app.title(tab) : app.heading(tab)).click();
+        await app.page.keyboard.press('Escape');
+      };
 
-    await app.switchTo('data');
-    await pressBack();
-    await expect(app.heading('data')).toHaveText('Data & VTU');
-    await expect(app.heading('services')).toHaveText('Digital Solutions');
+      // One press, one step back: a page's key reaches the app once, however often it loaded.
+      await pressBack();
+      await expect(app.heading('services')).toHaveText('About us');
+      await pressBack();
+      await expect(app.heading('services')).toHaveText('Digital Solutions');
+      await expect(app.heading('data')).toHaveText('Buy data');
 
-    await app.mark('data');
-    await pressBack();
-    await app.page.waitForTimeout(300);
-    await expect(app.heading('data')).toHaveText('Data & VTU');
-    expect(await app.isMarked('data')).toBe(true);
-  });
+      await app.switchTo('data');
+      await pressBack();
+      await expect(app.heading('data')).toHaveText('Data & VTU');
+      await expect(app.heading('services')).toHaveText('Digital Solutions');
+
+      await app.mark('data');
+      const navigations = await recordNavigations(app, 'data');
+      const keys = await countAtWindow(app, 'keydown');
+      await pressBack();
+      await expect.poll(keys).toBe(1);
+      expect(await navigations()).toEqual([]);
+      await expect(app.heading('data')).toHaveText('Data & VTU');
+      expect(await app.isMarked('data')).toBe(true);
+    });
+  }
 });

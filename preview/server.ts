@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { renderNotFound, renderPage } from './pages';
-import { PLACEHOLDER_ORIGIN } from './web_build';
+import { PLACEHOLDER_ORIGIN, PROJECT_ROOT } from './web_build';
 
 const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8765;
@@ -24,6 +24,10 @@ const CONTENT_TYPES: Record<string, string> = {
 
 // The export refers to its files by absolute paths under these folders.
 const BUILD_FOLDERS = ['/_expo/', '/assets/'];
+
+// The export has no favicon, and a browser asks for one on every start: the app's icon, rather
+// than a "not found" on the console.
+const APP_ICON = path.join(PROJECT_ROOT, 'assets', 'icon.png');
 
 export interface PreviewServer {
   readonly origin: string;
@@ -174,10 +178,17 @@ export async function startPreviewServer(options: {
       else send(res, 500, 'text/plain', 'The web build has no index.html');
       return;
     }
-    if (
-      BUILD_FOLDERS.some((folder) => pathname.startsWith(folder)) ||
-      pathname === '/favicon.ico'
-    ) {
+    if (pathname === '/favicon.ico') {
+      const own = await buildFile(pathname);
+      res
+        .writeHead(200, {
+          'content-type': CONTENT_TYPES[own ? '.ico' : '.png']!,
+          'cache-control': 'no-cache',
+        })
+        .end(own ?? (await fs.readFile(APP_ICON)));
+      return;
+    }
+    if (BUILD_FOLDERS.some((folder) => pathname.startsWith(folder))) {
       const body = await buildFile(pathname);
       if (body) {
         const type = CONTENT_TYPES[path.extname(pathname)] ?? 'application/octet-stream';

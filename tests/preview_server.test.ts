@@ -115,6 +115,21 @@ describe('the preview server', () => {
     expect((await request(server, '/', { method: 'POST' })).status).toBe(405);
   });
 
+  it("answers the browser's favicon request with the app's icon when the build has no favicon", async () => {
+    const bare = makeBuild();
+    fs.rmSync(path.join(bare, 'favicon.ico'));
+    const bareServer = await startPreviewServer({ buildDir: bare, port: 0 });
+    try {
+      const icon = await request(bareServer, '/favicon.ico');
+      expect([icon.status, icon.type]).toEqual([200, 'image/png']);
+      const appIcon = fs.readFileSync(path.join(__dirname, '..', 'assets', 'icon.png'), 'utf8');
+      expect(icon.body).toBe(appIcon);
+    } finally {
+      await bareServer.close();
+      fs.rmSync(bare, { recursive: true, force: true });
+    }
+  });
+
   it.each<[string, string]>([
     ['a file missing from a build folder', '/_expo/static/js/web/missing.js'],
     ['a build folder itself', '/_expo/'],

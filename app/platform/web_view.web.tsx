@@ -49,6 +49,8 @@ export class IframeWebView {
   private readonly entries: string[] = [];
   private pending: { kind: PendingKind; url: string } | undefined;
   private watched: Navigation | undefined;
+  /** The page's document whose back key goes on to the app. */
+  private keysFrom: Document | undefined;
   private poll = 0;
 
   constructor(
@@ -63,6 +65,8 @@ export class IframeWebView {
       this.frame.removeEventListener('load', this.onLoad);
       this.watched?.removeEventListener('navigate', this.onNavigate);
       this.watched = undefined;
+      this.keysFrom?.removeEventListener('keydown', this.onPageKeyDown);
+      this.keysFrom = undefined;
       cancelAnimationFrame(this.poll);
     };
   }
@@ -126,12 +130,44 @@ export class IframeWebView {
   }
 
   private watch(): void {
-    const navigation = sameOriginWindow(this.frame)?.navigation;
+    const win = sameOriginWindow(this.frame);
+    this.watchKeys(win?.document);
+    const navigation = win?.navigation;
     if (!navigation || navigation === this.watched) return;
     this.watched?.removeEventListener('navigate', this.onNavigate);
     navigation.addEventListener('navigate', this.onNavigate);
     this.watched = navigation;
   }
+
+  /** Once per document: each page brings a new one, and a foreign page lets none be seen. */
+  private watchKeys(document: Document | undefined): void {
+    if (document === this.keysFrom) return;
+    this.keysFrom?.removeEventListener('keydown', this.onPageKeyDown);
+    document?.addEventListener('keydown', this.onPageKeyDown);
+    this.keysFrom = document;
+  }
+
+  /**
+   * A key pressed in the page never reaches the app's window, where the browser's stand-in for
+   * the back action (Escape) listens: the key goes on from the frame, as if pressed with the
+   * frame in focus, unless the page took it for itself.
+   */
+  private readonly onPageKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const { key, code, altKey, ctrlKey, metaKey, shiftKey, repeat } = event;
+    const forwarded = new KeyboardEvent('keydown', {
+      key,
+      code,
+      altKey,
+      ctrlKey,
+      metaKey,
+      shiftKey,
+      repeat,
+      bubbles: true,
+      cancelable: true,
+    });
+    if (!this.frame.dispatchEvent(forwarded)) event.preventDefault();
+  };
 
   private readonly onNavigate = (event: NavigateEvent): void => {
     const url = event.destination.url;
