@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { renderNotFound, renderPage } from './pages';
-import { PLACEHOLDER_ORIGIN, PROJECT_ROOT } from './web_build';
+import { PROJECT_ROOT } from '../tools/project_root';
+import { PLACEHOLDER_ORIGIN } from './web_build';
 
 const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8765;

@@ -65,3 +65,9 @@ export interface WebViewController {
   /** Asks the page to leave full screen; a page that is not in full screen is left alone. */
   exitFullscreen(): void;
 }
+
+/** A font the app draws with, and how to load it. */
+export interface AppFont {
+  family: string;
+  load: () => Promise<void>;
+}

@@ -1,7 +1,4 @@
-export interface AppFont {
-  family: string;
-  load: () => Promise<void>;
-}
+import type { AppFont } from './contracts';
 
 /** Loads a font the app draws with. The phone has the app's fonts from the start. */
 export function loadFont(font: AppFont): Promise<void> {

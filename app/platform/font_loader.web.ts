@@ -1,6 +1,6 @@
 import { unloadAsync } from 'expo-font';
 
-import type { AppFont } from './font_loader';
+import type { AppFont } from './contracts';
 
 /**
  * A browser that could not fetch a font's file (the preview started offline) keeps the failed
