@@ -135,9 +135,9 @@ export class _HomeScreenState {
   /** Creates and loads both web views, once; the caller's rebuild shows them. */
   initWebviews(): void {
     if (this.webViewsReady) return;
-    const [dataTab, mainTab] = TABS;
+    const [dataTab, servicesTab] = TABS;
     this.dataController = this.createWebView(dataTab);
-    this.mainController = this.createWebView(mainTab);
+    this.mainController = this.createWebView(servicesTab);
     this.webViewsReady = true;
   }
 
@@ -161,7 +161,7 @@ export class _HomeScreenState {
           }
         : { onOpenWindow, onFullscreenChange },
     );
-    controller.loadUrl(this.services[tab.address]);
+    controller.loadUrl(this.services.addresses[tab.key]);
     return controller;
   }
 

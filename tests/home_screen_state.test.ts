@@ -1,14 +1,14 @@
 import { _HomeScreenState } from '../app/home_screen';
 import type { ConnectivityReport } from '../app/platform/contracts';
-import { DATA_URL, MAIN_URL, fakeServices, flush } from './support/fakes';
+import { DATA_URL, SERVICES_URL, fakeServices, flush } from './support/fakes';
 
 function setup() {
-  const services = fakeServices();
-  const state = new _HomeScreenState(services);
+  const platform = fakeServices();
+  const state = new _HomeScreenState(platform);
   const rebuilds = jest.fn();
   state.subscribe(rebuilds);
   state.mount();
-  return { state, services, rebuilds, net: services.connectivity };
+  return { state, platform, rebuilds, net: platform.connectivity };
 }
 
 type Shown = 'spinner' | 'offline' | 'portal';
@@ -44,10 +44,10 @@ describe('home screen state before any verdict', () => {
   });
 
   it('starts one check and one subscription when mounted, and creates no web view', () => {
-    const { state, services, net } = setup();
+    const { state, platform, net } = setup();
     expect(net.checks).toHaveLength(1);
     expect(net.subscribers).toBe(1);
-    expect(services.controllers).toHaveLength(0);
+    expect(platform.controllers).toHaveLength(0);
     expect(shown(state)).toBe('spinner');
   });
 
@@ -68,35 +68,35 @@ describe('home screen state before any verdict', () => {
 
 describe('first verdict', () => {
   it('online creates, configures and loads both web views, then shows the portal', async () => {
-    const { state, services, net } = setup();
+    const { state, platform, net } = setup();
     await answer(net, ONLINE);
 
     expect(shown(state)).toBe('portal');
-    const [data, main] = services.controllers;
-    expect(services.controllers).toHaveLength(2);
+    const [data, services] = platform.controllers;
+    expect(platform.controllers).toHaveLength(2);
     expect(state.dataController).toBe(data);
-    expect(state.mainController).toBe(main);
+    expect(state.mainController).toBe(services);
     // Handlers go on before the first load, so the first page start is seen.
     expect(data?.calls).toEqual([
       'enableJavaScript',
       'setNavigationHandlers',
       `loadUrl ${DATA_URL}`,
     ]);
-    // The main site gets only a new-window handler: it follows its own navigations.
-    expect(main?.calls).toEqual([
+    // The Services web view gets only a new-window handler: it follows its own navigations.
+    expect(services?.calls).toEqual([
       'enableJavaScript',
       'setNavigationHandlers',
-      `loadUrl ${MAIN_URL}`,
+      `loadUrl ${SERVICES_URL}`,
     ]);
-    expect(main?.getConfig().interceptsNavigation).toBe(false);
+    expect(services?.getConfig().interceptsNavigation).toBe(false);
     expect(state.isLoading).toBe(true);
   });
 
   it('offline shows the offline page and creates no web view', async () => {
-    const { state, services, net } = setup();
+    const { state, platform, net } = setup();
     await answer(net, OFFLINE);
     expect(shown(state)).toBe('offline');
-    expect(services.controllers).toHaveLength(0);
+    expect(platform.controllers).toHaveLength(0);
   });
 
   it.each<[string, ConnectivityReport]>([
@@ -215,7 +215,7 @@ describe('check answers and change reports in any order', () => {
     const ctx = setup();
     await events(ctx);
     expect(shown(ctx.state)).toBe(expected);
-    expect(ctx.services.controllers).toHaveLength(webViews);
+    expect(ctx.platform.controllers).toHaveLength(webViews);
   });
 
   it('an online report before any answer decides as an answer would, in one rebuild', () => {
@@ -247,7 +247,7 @@ describe('check answers and change reports in any order', () => {
 
 describe('retry', () => {
   it('each press starts a check; once online the web views are created once', async () => {
-    const { state, services, net } = setup();
+    const { state, platform, net } = setup();
     await answer(net, OFFLINE);
     state.onRetry();
     state.onRetry();
@@ -260,7 +260,7 @@ describe('retry', () => {
     expect(shown(state)).toBe('portal');
     await answer(net, ONLINE);
     expect(shown(state)).toBe('portal');
-    expect(services.controllers).toHaveLength(2);
+    expect(platform.controllers).toHaveLength(2);
   });
 
   it('finds a connection that no change report announced', async () => {
@@ -274,10 +274,10 @@ describe('retry', () => {
 
 describe('losing and regaining the connection', () => {
   it('comes back on the same tab with the same, unreloaded web views', async () => {
-    const { state, services, net } = setup();
+    const { state, platform, net } = setup();
     await answer(net, ONLINE);
     state.onTabPressed(1);
-    const [data, main] = services.controllers;
+    const [data, services] = platform.controllers;
 
     net.push(OFFLINE);
     expect(shown(state)).toBe('offline');
@@ -286,29 +286,29 @@ describe('losing and regaining the connection', () => {
     expect(shown(state)).toBe('portal');
     expect(state.currentIndex).toBe(1);
     expect(state.dataController).toBe(data);
-    expect(state.mainController).toBe(main);
-    expect(services.controllers).toHaveLength(2);
-    expect([...(data?.calls ?? []), ...(main?.calls ?? [])]).not.toContain('reload');
+    expect(state.mainController).toBe(services);
+    expect(platform.controllers).toHaveLength(2);
+    expect([...(data?.calls ?? []), ...(services?.calls ?? [])]).not.toContain('reload');
   });
 
   it('creates the web views when the first connection comes by a change report', async () => {
-    const { state, services, net } = setup();
+    const { state, platform, net } = setup();
     await answer(net, OFFLINE);
     net.push(ONLINE);
     expect(shown(state)).toBe('portal');
-    expect(services.controllers).toHaveLength(2);
+    expect(platform.controllers).toHaveLength(2);
   });
 });
 
 describe('failures and a screen that has gone', () => {
   it('a failing check leaves the spinner up and reports the error without throwing', async () => {
-    const { state, services, rebuilds, net } = setup();
+    const { state, platform, rebuilds, net } = setup();
     const error = new Error('no answer');
     net.fail(error);
     await flush();
     expect(shown(state)).toBe('spinner');
     expect(rebuilds).not.toHaveBeenCalled();
-    expect(services.reportError).toHaveBeenCalledWith(error);
+    expect(platform.reportError).toHaveBeenCalledWith(error);
   });
 
   it('a failing check leaves the offline page, and the next retry starts afresh', async () => {
@@ -324,11 +324,11 @@ describe('failures and a screen that has gone', () => {
   });
 
   it('drops an answer that arrives after the screen has gone', async () => {
-    const { state, services, rebuilds, net } = setup();
+    const { state, platform, rebuilds, net } = setup();
     state.unmount();
     await answer(net, ONLINE);
     expect(rebuilds).not.toHaveBeenCalled();
-    expect(services.controllers).toHaveLength(0);
+    expect(platform.controllers).toHaveLength(0);
   });
 
   it('drops page events that arrive after the screen has gone', async () => {
@@ -346,46 +346,46 @@ describe('portal operations', () => {
   async function portal() {
     const ctx = setup();
     await answer(ctx.net, ONLINE);
-    const [data, main] = ctx.services.controllers;
-    if (!data || !main) throw new Error('web views were not created');
+    const [data, services] = ctx.platform.controllers;
+    if (!data || !services) throw new Error('web views were not created');
     data.calls.length = 0;
-    main.calls.length = 0;
-    return { ...ctx, data, main };
+    services.calls.length = 0;
+    return { ...ctx, data, services };
   }
 
   it('a second initWebviews changes nothing', async () => {
-    const { state, services, data, main } = await portal();
+    const { state, platform, data, services } = await portal();
     state.initWebviews();
-    expect(services.controllers).toHaveLength(2);
-    expect([...data.calls, ...main.calls]).toEqual([]);
+    expect(platform.controllers).toHaveLength(2);
+    expect([...data.calls, ...services.calls]).toEqual([]);
   });
 
-  it.each<[number, 'data' | 'main']>([
+  it.each<[number, 'data' | 'services']>([
     [0, 'data'],
-    [1, 'main'],
+    [1, 'services'],
   ])('refresh on tab %i reloads only the %s web view', async (tab, reloaded) => {
     const ctx = await portal();
     ctx.state.onTabPressed(tab as 0 | 1);
     await ctx.state.refreshPage();
     expect(ctx.data.calls).toEqual(reloaded === 'data' ? ['reload'] : []);
-    expect(ctx.main.calls).toEqual(reloaded === 'main' ? ['reload'] : []);
+    expect(ctx.services.calls).toEqual(reloaded === 'services' ? ['reload'] : []);
   });
 
   it('refresh before the web views exist does nothing', async () => {
-    const { state, services } = setup();
+    const { state, platform } = setup();
     await expect(state.refreshPage()).resolves.toBeUndefined();
-    expect(services.controllers).toHaveLength(0);
+    expect(platform.controllers).toHaveLength(0);
   });
 
   it('a tab tap sets the tab, also when it is already selected, and touches nothing else', async () => {
-    const { state, rebuilds, data, main } = await portal();
+    const { state, rebuilds, data, services } = await portal();
     rebuilds.mockClear();
     state.onTabPressed(0);
     state.onTabPressed(1);
     expect(state.currentIndex).toBe(1);
     expect(rebuilds).toHaveBeenCalledTimes(2);
     expect(state.isLoading).toBe(true);
-    expect([...data.calls, ...main.calls]).toEqual([]);
+    expect([...data.calls, ...services.calls]).toEqual([]);
   });
 
   it.each<[string, ('start' | 'finish')[], boolean]>([

@@ -6,7 +6,7 @@ import { act } from 'react';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { exitApp } from '../app/platform/back_button';
-import { DATA_URL, MAIN_URL } from './support/fakes';
+import { DATA_URL, SERVICES_URL } from './support/fakes';
 import {
   createWindow,
   followLink,
@@ -48,7 +48,7 @@ async function showPortal() {
   const views = webViews();
   // Both first pages have loaded.
   loadPage(views.data, DATA_URL);
-  loadPage(views.main, MAIN_URL);
+  loadPage(views.services, SERVICES_URL);
   return { ...ctx, ...views };
 }
 
@@ -68,7 +68,7 @@ const PLANS = `${DATA_URL}/plans`;
 interface Sequence {
   name: string;
   tab: 'Data & VTU' | 'Services';
-  steps: (views: { data: NativeWebView; main: NativeWebView }) => void;
+  steps: (views: { data: NativeWebView; services: NativeWebView }) => void;
   spinner: boolean;
 }
 
@@ -154,9 +154,10 @@ const sequences: Sequence[] = [
     spinner: true,
   },
   {
-    name: 'a load in the main site',
+    name: 'a load on "Services"',
     tab: 'Services',
-    steps: ({ main }) => loadingStart(main, { url: `${MAIN_URL}/about`, loading: true }),
+    steps: ({ services }) =>
+      loadingStart(services, { url: `${SERVICES_URL}/about`, loading: true }),
     spinner: false,
   },
 ];
@@ -168,7 +169,7 @@ describe('what the portal shows after the events Android sends', () => {
     steps(views);
     expect(spinnerShown()).toBe(spinner);
     expect(libraryOverlay(views.data)).toBe(false);
-    expect(libraryOverlay(views.main)).toBe(false);
+    expect(libraryOverlay(views.services)).toBe(false);
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 });
@@ -187,13 +188,13 @@ describe('refresh', () => {
   });
 
   it('on "Services" reloads with no spinner and no cover', async () => {
-    const { main } = await showPortal();
+    const { services } = await showPortal();
     await pressTab('Services');
     await pressRefresh();
-    loadingStart(main, { url: MAIN_URL, loading: true });
-    expect(commandsOf(main)).toEqual(['reload']);
+    loadingStart(services, { url: SERVICES_URL, loading: true });
+    expect(commandsOf(services)).toEqual(['reload']);
     expect(spinnerShown()).toBe(false);
-    expect(libraryOverlay(main)).toBe(false);
+    expect(libraryOverlay(services)).toBe(false);
   });
 
   it("reloads a page that failed, whose error page stays the web view's own", async () => {
@@ -212,17 +213,17 @@ describe('when Android kills the web views\u2019 renderer', () => {
     loadPage(ctx.data, PLANS, true);
     await pressTab('Services');
     renderProcessGone(ctx.data);
-    renderProcessGone(ctx.main);
-    return { ...ctx, old: { data: ctx.data, main: ctx.main }, fresh: webViews() };
+    renderProcessGone(ctx.services);
+    return { ...ctx, old: { data: ctx.data, services: ctx.services }, fresh: webViews() };
   }
 
   it('makes both views again at the addresses they last showed, on the same tab', async () => {
     const { old, fresh } = await afterRendererLoss();
-    expect([old.data.mounted, old.main.mounted]).toEqual([false, false]);
+    expect([old.data.mounted, old.services.mounted]).toEqual([false, false]);
     expect(fresh.data.id).not.toBe(old.data.id);
-    expect(fresh.main.id).not.toBe(old.main.id);
+    expect(fresh.services.id).not.toBe(old.services.id);
     expect(fresh.data.props.source).toEqual({ uri: PLANS });
-    expect(fresh.main.props.source).toEqual({ uri: MAIN_URL });
+    expect(fresh.services.props.source).toEqual({ uri: SERVICES_URL });
     expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
     expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
   });
@@ -273,7 +274,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
     }
 
     it('comes back at its last page, then at its first address, then waits blank', async () => {
-      const { main } = await showPortal();
+      const { services } = await showPortal();
       lossOfData(PLANS);
       expect(webViews().data.props.source).toEqual({ uri: PLANS });
       lossOfData(PLANS);
@@ -282,7 +283,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
       expect(spinnerShown()).toBe(false);
       expect(mountedCount()).toBe(1);
       // The other tab and the tab bar go on as they were.
-      expect(main.mounted).toBe(true);
+      expect(services.mounted).toBe(true);
       expect(screen.getByRole('tab', { name: 'Data & VTU' }).props.accessibilityState).toEqual(
         expect.objectContaining({ selected: true }),
       );
@@ -338,7 +339,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
 });
 
 describe('new windows a page opens', () => {
-  it.each<[string, 'data' | 'main', string, string[]]>([
+  it.each<[string, 'data' | 'services', string, string[]]>([
     [
       'a telephone link from the data web app goes to the dialer',
       'data',
@@ -365,24 +366,24 @@ describe('new windows a page opens', () => {
     ],
     ['a file: address from the data web app is dropped', 'data', 'file:///sdcard/x.html', []],
     [
-      'a web page from the main site goes to the browser',
-      'main',
+      'a web page from "Services" goes to the browser',
+      'services',
       'https://partner.example/',
       ['https://partner.example/'],
     ],
     [
-      'a telephone link from the main site is dropped: only the data web app routes',
-      'main',
+      'a telephone link from "Services" is dropped: only the data web app routes',
+      'services',
       'tel:+15550100',
       [],
     ],
-    ['an intent: address from the main site is dropped', 'main', 'intent://x#Intent;end', []],
+    ['an intent: address from "Services" is dropped', 'services', 'intent://x#Intent;end', []],
   ])('%s', async (_name, from, url, opened) => {
     const views = await showPortal();
-    const { services } = views;
+    const { platform } = views;
     openWindow(views[from], url);
     await settle();
-    expect(services.launcher.openExternally.mock.calls).toEqual(opened.map((u) => [u]));
+    expect(platform.launcher.openExternally.mock.calls).toEqual(opened.map((u) => [u]));
     expect(windowsOpenedByAndroid).toEqual([]);
     expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
   });
@@ -390,13 +391,13 @@ describe('new windows a page opens', () => {
 
 describe('a window a page opens empty (window.open() and a later address)', () => {
   it('reaches the app only when it navigates, and then goes to the dialer', async () => {
-    const { data, services } = await showPortal();
+    const { data, platform } = await showPortal();
     const popup = createWindow(data);
     await settle();
-    expect(services.launcher.openExternally).not.toHaveBeenCalled();
+    expect(platform.launcher.openExternally).not.toHaveBeenCalled();
     popup.navigate('tel:+15550100');
     await settle();
-    expect(services.launcher.openExternally.mock.calls).toEqual([['tel:+15550100']]);
+    expect(platform.launcher.openExternally.mock.calls).toEqual([['tel:+15550100']]);
     expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
   });
 });
@@ -420,8 +421,8 @@ describe('a page element shown full screen', () => {
   });
 
   it('is reported by a script injected into both web views', async () => {
-    const { data, main } = await showPortal();
-    for (const view of [data, main]) {
+    const { data, services } = await showPortal();
+    for (const view of [data, services]) {
       expect(view.props.injectedJavaScript).toEqual(expect.stringContaining('fullscreenchange'));
       expect(view.props.messagingEnabled).toBe(true);
     }
@@ -468,10 +469,10 @@ describe('the soft keyboard', () => {
   });
 
   it('does not re-render either web view', async () => {
-    const { data, main } = await showPortal();
-    const renders = [data.renders, main.renders];
+    const { data, services } = await showPortal();
+    const renders = [data.renders, services.renders];
     keyboard('keyboardDidShow', 300);
     keyboard('keyboardDidHide', 0);
-    expect([data.renders, main.renders]).toEqual(renders);
+    expect([data.renders, services.renders]).toEqual(renders);
   });
 });

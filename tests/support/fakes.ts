@@ -125,7 +125,7 @@ export function fakeLauncher(canOpen = true): UrlLauncher & {
 }
 
 export const DATA_URL = 'https://service.example/app';
-export const MAIN_URL = 'https://service.example';
+export const SERVICES_URL = 'https://service.example';
 
 export interface FakeServices extends HomeScreenServices {
   connectivity: FakeConnectivity;
@@ -149,7 +149,6 @@ export function fakeServices(): FakeServices {
     launcher: fakeLauncher(),
     exitApp: jest.fn<void, []>(),
     reportError: jest.fn<void, [unknown]>(),
-    dataAppUrl: DATA_URL,
-    mainSiteUrl: MAIN_URL,
+    addresses: { data: DATA_URL, services: SERVICES_URL },
   };
 }
