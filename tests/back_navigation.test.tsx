@@ -1,25 +1,18 @@
-import { BackHandler } from 'react-native';
-
 import { exitApp } from '../app/platform/back_button';
+import { spyOnExitApp } from './support/exit_app';
 import { deferred } from './support/fakes';
 import { loadingFinish, type NativeWebView } from './support/native_web_view';
 import {
   commandsOf,
-  layOutTabBar,
   pressBack,
   pressTab,
+  pushReport,
   renderHome,
   settle,
-  webViews,
-  pushReport,
+  showPortal,
 } from './support/render_home';
 
-// Both the app's own close request and the system's default back handling end in exitApp.
-let exits: jest.SpyInstance;
-beforeEach(() => {
-  exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-});
-afterEach(() => exits.mockRestore());
+const exits = spyOnExitApp();
 
 /** A page finish, which tells the library whether the view has an earlier page. */
 function history(view: NativeWebView, canGoBack: boolean): void {
@@ -28,15 +21,7 @@ function history(view: NativeWebView, canGoBack: boolean): void {
 
 const goBacks = (view: NativeWebView) => commandsOf(view).filter((name) => name === 'goBack');
 
-async function portal() {
-  const ctx = await renderHome({ exitApp });
-  ctx.net.answer(['wifi']);
-  await settle();
-  await layOutTabBar();
-  const [dataController, mainController] = ctx.platform.controllers;
-  if (!dataController || !mainController) throw new Error('no web views');
-  return { ...ctx, ...webViews(), dataController, mainController };
-}
+const portal = () => showPortal({ exitApp });
 
 async function back(): Promise<void> {
   pressBack();

@@ -2,15 +2,7 @@
 // leave it. Any page can say so, truthfully or not: these are the claims the app hears.
 import { DATA_URL, SERVICES_URL } from './support/fakes';
 import { loadPage, postMessage } from './support/native_web_view';
-import {
-  commandsOf,
-  layOutTabBar,
-  pressBack,
-  pressTab,
-  renderHome,
-  settle,
-  webViews,
-} from './support/render_home';
+import { commandsOf, pressBack, pressTab, settle, showPortal } from './support/render_home';
 
 const CLAIM = JSON.stringify({ type: 'pelmarix:fullscreen', active: true });
 const LEFT = JSON.stringify({ type: 'pelmarix:fullscreen', active: false });
@@ -36,11 +28,7 @@ const COMMAND: Record<string, Done> = {
 };
 
 async function run(steps: Step[]): Promise<Done[]> {
-  const { platform } = await renderHome();
-  platform.connectivity.answer(['wifi']);
-  await settle();
-  await layOutTabBar();
-  const { data, services } = webViews();
+  const { platform, data, services } = await showPortal();
   // Each tab has an earlier page, so a back action that is not held goes back in it.
   loadPage(data, DATA_URL);
   loadPage(data, `${DATA_URL}/plans`, true);

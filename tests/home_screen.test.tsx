@@ -1,18 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { TABS } from '../app/tabs';
+import { TABS, type TabKey } from '../app/tabs';
 import { DATA_URL, SERVICES_URL } from './support/fakes';
 import { loadingFinish, loadingStart, loadPage, shouldStartLoad } from './support/native_web_view';
 import {
   commandsOf,
-  layOutTabBar,
-  pressRefresh,
   pressTab,
+  pushReport,
   renderHome,
   settle,
+  showPortal,
   webViews,
-  pushReport,
 } from './support/render_home';
 
 const OFFLINE_TEXTS = [
@@ -20,14 +19,6 @@ const OFFLINE_TEXTS = [
   'Please check your connection and try again.',
   'Retry',
 ];
-
-async function showPortal() {
-  const ctx = await renderHome();
-  ctx.net.answer(['wifi']);
-  await settle();
-  await layOutTabBar();
-  return { ...ctx, ...webViews() };
-}
 
 const opacityOf = (testID: string): number | undefined =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
@@ -55,12 +46,10 @@ describe('the portal', () => {
     expect(screen.getByTestId('page-spinner')).toBeOnTheScreen();
   });
 
-  it('loads each tab’s address, and routes links only in the data web view', async () => {
+  it('loads each tab’s own address', async () => {
     const { data, services } = await showPortal();
     expect(data.props.source).toEqual({ uri: DATA_URL });
     expect(services.props.source).toEqual({ uri: SERVICES_URL });
-    expect(shouldStartLoad(data, 'tel:+15550100')).toBe(false);
-    expect(shouldStartLoad(services, 'tel:+15550100')).toBe(true);
   });
 
   it('hides the loading spinner at the data page finish and shows it at the next page start', async () => {
@@ -108,17 +97,6 @@ describe('the portal', () => {
     await showPortal();
     await pressTab('Services');
     expect(spinnerShown()).toBe(true);
-  });
-
-  it.each<['Data & VTU' | 'Services', 'data' | 'services']>([
-    ['Data & VTU', 'data'],
-    ['Services', 'services'],
-  ])('refresh on "%s" reloads only the %s web view', async (tab, reloaded) => {
-    const views = await showPortal();
-    await pressTab(tab);
-    await pressRefresh();
-    expect(commandsOf(views.data)).toEqual(reloaded === 'data' ? ['reload'] : []);
-    expect(commandsOf(views.services)).toEqual(reloaded === 'services' ? ['reload'] : []);
   });
 });
 
@@ -210,34 +188,40 @@ describe('the offline page', () => {
 });
 
 describe('links in the rendered web views', () => {
-  it('hands a telephone link in the data web view to the dialer and stays on the page', async () => {
-    const { data, platform } = await showPortal();
-    expect(shouldStartLoad(data, 'tel:+15550100')).toBe(false);
+  // Encoding and the schemes a phone's apps are for: tests/hostile_links.test.tsx.
+  it.each<[string, TabKey, string, boolean, string[]]>([
+    [
+      'a telephone link in the data web view goes to the dialer, and the page stays',
+      'data',
+      'tel:+15550100',
+      false,
+      ['tel:+15550100'],
+    ],
+    ['an ordinary link in the data web view loads there', 'data', `${DATA_URL}/plans`, true, []],
+    [
+      'a telephone link on "Services" is left to its web view',
+      'services',
+      'tel:+15550100',
+      true,
+      [],
+    ],
+    [
+      'an e-mail link on "Services" is left to its web view',
+      'services',
+      'mailto:help@service.example',
+      true,
+      [],
+    ],
+    ['an ordinary link on "Services" loads there', 'services', `${SERVICES_URL}/about`, true, []],
+  ])('%s', async (_name, tab, url, navigates, handedOff) => {
+    const portal = await showPortal();
+    expect(shouldStartLoad(portal[tab], url)).toBe(navigates);
     await settle();
-    expect(platform.launcher.openExternally).toHaveBeenCalledWith('tel:+15550100');
-  });
-
-  it('hands a telephone number written with spaces to the dialer, encoded', async () => {
-    const { data, platform } = await showPortal();
-    expect(shouldStartLoad(data, 'tel:+1 555 0100')).toBe(false);
-    await settle();
-    expect(platform.launcher.openExternally).toHaveBeenCalledWith('tel:+1%20555%200100');
-  });
-
-  it('lets an ordinary link load in the data web view', async () => {
-    const { data, platform } = await showPortal();
-    expect(shouldStartLoad(data, `${DATA_URL}/plans`)).toBe(true);
-    await settle();
-    expect(platform.launcher.canOpen).not.toHaveBeenCalled();
-  });
-
-  it('leaves every link on "Services" to the web view itself, and the library hands none off', async () => {
-    const { services, platform } = await showPortal();
-    for (const url of ['tel:+15550100', 'mailto:help@service.example', `${SERVICES_URL}/about`]) {
-      expect(shouldStartLoad(services, url)).toBe(true);
-    }
-    await settle();
-    expect(platform.launcher.canOpen).not.toHaveBeenCalled();
+    const { canOpen, openExternally } = portal.platform.launcher;
+    expect([canOpen.mock.calls, openExternally.mock.calls]).toEqual([
+      handedOff.map((uri) => [uri]),
+      handedOff.map((uri) => [uri]),
+    ]);
     // With its default origin list the library would hand tel: and mailto: to the system itself.
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     expect(Linking.openURL).not.toHaveBeenCalled();

@@ -8,15 +8,7 @@ import {
   shouldStartLoad,
   windowsOpenedByAndroid,
 } from './support/native_web_view';
-import { layOutTabBar, renderHome, settle, webViews } from './support/render_home';
-
-async function showPortal() {
-  const ctx = await renderHome();
-  ctx.net.answer(['wifi']);
-  await settle();
-  await layOutTabBar();
-  return { ...ctx, ...webViews() };
-}
+import { settle, showPortal } from './support/render_home';
 
 // Each mentions WhatsApp's web domain, so the routing catches it; none has a scheme the phone's
 // apps are for.

@@ -3,9 +3,10 @@
 // them, and what the user sees afterwards.
 import { screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { exitApp } from '../app/platform/back_button';
+import { spyOnExitApp } from './support/exit_app';
 import { DATA_URL, SERVICES_URL } from './support/fakes';
 import {
   createWindow,
@@ -25,31 +26,22 @@ import {
 } from './support/native_web_view';
 import {
   commandsOf,
-  layOutTabBar,
   pressBack,
   pressRefresh,
   pressTab,
-  renderHome,
   settle,
+  showPortal,
   webViews,
 } from './support/render_home';
 
-let exits: jest.SpyInstance;
-beforeEach(() => {
-  exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-});
-afterEach(() => exits.mockRestore());
+const exits = spyOnExitApp();
 
-async function showPortal() {
-  const ctx = await renderHome({ exitApp });
-  ctx.net.answer(['wifi']);
-  await settle();
-  await layOutTabBar();
-  const views = webViews();
-  // Both first pages have loaded.
-  loadPage(views.data, DATA_URL);
-  loadPage(views.services, SERVICES_URL);
-  return { ...ctx, ...views };
+/** The portal once both first pages have loaded. */
+async function loadedPortal() {
+  const portal = await showPortal({ exitApp });
+  loadPage(portal.data, DATA_URL);
+  loadPage(portal.services, SERVICES_URL);
+  return portal;
 }
 
 const spinnerShown = () => screen.queryByTestId('page-spinner') !== null;
@@ -164,7 +156,7 @@ const sequences: Sequence[] = [
 
 describe('what the portal shows after the events Android sends', () => {
   it.each(sequences)('$name', async ({ tab, steps, spinner }) => {
-    const views = await showPortal();
+    const views = await loadedPortal();
     await pressTab(tab);
     steps(views);
     expect(spinnerShown()).toBe(spinner);
@@ -176,7 +168,7 @@ describe('what the portal shows after the events Android sends', () => {
 
 describe('refresh', () => {
   it('on "Data & VTU" shows the spinner from the reload start to its finish, over a visible page', async () => {
-    const { data } = await showPortal();
+    const { data } = await loadedPortal();
     await pressRefresh();
     expect(commandsOf(data)).toEqual(['reload']);
     expect(libraryOverlay(data)).toBe(false);
@@ -188,7 +180,7 @@ describe('refresh', () => {
   });
 
   it('on "Services" reloads with no spinner and no cover', async () => {
-    const { services } = await showPortal();
+    const { services } = await loadedPortal();
     await pressTab('Services');
     await pressRefresh();
     loadingStart(services, { url: SERVICES_URL, loading: true });
@@ -198,7 +190,7 @@ describe('refresh', () => {
   });
 
   it("reloads a page that failed, whose error page stays the web view's own", async () => {
-    const { data } = await showPortal();
+    const { data } = await loadedPortal();
     loadingFinish(data, { url: PLANS, loading: false });
     loadingError(data, { url: PLANS, loading: false, code: -6, description: 'net::ERR_FAILED' });
     expect(screen.queryByText('Error loading page')).toBeNull();
@@ -209,7 +201,7 @@ describe('refresh', () => {
 
 describe('when Android kills the web views\u2019 renderer', () => {
   async function afterRendererLoss() {
-    const ctx = await showPortal();
+    const ctx = await loadedPortal();
     loadPage(ctx.data, PLANS, true);
     await pressTab('Services');
     renderProcessGone(ctx.data);
@@ -247,7 +239,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
   it.each(['tel:+15550100', 'mailto:help@service.example', 'https://wa.me/15550100'])(
     'brings the view back at its page, never at %s handed to another app',
     async (link) => {
-      const { data } = await showPortal();
+      const { data } = await loadedPortal();
       loadPage(data, PLANS, true);
       expect(followLink(data, link)).toBe(false);
       renderProcessGone(data);
@@ -274,7 +266,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
     }
 
     it('comes back at its last page, then at its first address, then waits blank', async () => {
-      const { services } = await showPortal();
+      const { services } = await loadedPortal();
       lossOfData(PLANS);
       expect(webViews().data.props.source).toEqual({ uri: PLANS });
       lossOfData(PLANS);
@@ -300,7 +292,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
         },
       ],
     ])('comes back at its first address after %s', async (_action, act) => {
-      await showPortal();
+      await loadedPortal();
       for (let loss = 0; loss < 3; loss += 1) lossOfData(PLANS);
       expect(mountedCount()).toBe(1);
       await act();
@@ -310,14 +302,14 @@ describe('when Android kills the web views\u2019 renderer', () => {
     });
 
     it('a tap on the other tab brings nothing back', async () => {
-      await showPortal();
+      await loadedPortal();
       for (let loss = 0; loss < 3; loss += 1) lossOfData(PLANS);
       await pressTab('Services');
       expect(mountedCount()).toBe(1);
     });
 
     it('remounts by itself at most twice a minute, however often the customer brings it back', async () => {
-      await showPortal();
+      await loadedPortal();
       const made = nativeWebViews.length;
       const minutes = 10;
       const end = clock + minutes * 60_000;
@@ -379,7 +371,7 @@ describe('new windows a page opens', () => {
     ],
     ['an intent: address from "Services" is dropped', 'services', 'intent://x#Intent;end', []],
   ])('%s', async (_name, from, url, opened) => {
-    const views = await showPortal();
+    const views = await loadedPortal();
     const { platform } = views;
     openWindow(views[from], url);
     await settle();
@@ -391,7 +383,7 @@ describe('new windows a page opens', () => {
 
 describe('a window a page opens empty (window.open() and a later address)', () => {
   it('reaches the app only when it navigates, and then goes to the dialer', async () => {
-    const { data, platform } = await showPortal();
+    const { data, platform } = await loadedPortal();
     const popup = createWindow(data);
     await settle();
     expect(platform.launcher.openExternally).not.toHaveBeenCalled();
@@ -406,7 +398,7 @@ describe('a page element shown full screen', () => {
   const FULLSCREEN_ON = JSON.stringify({ type: 'pelmarix:fullscreen', active: true });
 
   it('is left by the back action, which does nothing else', async () => {
-    const { data } = await showPortal();
+    const { data } = await loadedPortal();
     loadPage(data, PLANS, true);
     postMessage(data, FULLSCREEN_ON);
     pressBack();
@@ -421,7 +413,7 @@ describe('a page element shown full screen', () => {
   });
 
   it('is reported by a script injected into both web views', async () => {
-    const { data, services } = await showPortal();
+    const { data, services } = await loadedPortal();
     for (const view of [data, services]) {
       expect(view.props.injectedJavaScript).toEqual(expect.stringContaining('fullscreenchange'));
       expect(view.props.messagingEnabled).toBe(true);
@@ -431,7 +423,7 @@ describe('a page element shown full screen', () => {
   it.each(['hello', '{"type":"pelmarix:fullscreen","active":"yes"}', 'null'])(
     'ignores any other message from a page (%s)',
     async (message) => {
-      const { data } = await showPortal();
+      const { data } = await loadedPortal();
       loadPage(data, PLANS, true);
       postMessage(data, message);
       pressBack();
@@ -451,7 +443,7 @@ describe('the soft keyboard', () => {
   }
 
   it('makes the portal body give way to it, and the tab bar returns when it goes', async () => {
-    await showPortal();
+    await loadedPortal();
     const tabBar = () => screen.getByTestId('tab-bar', { includeHiddenElements: true });
     keyboard('keyboardDidShow', 300);
     const space = StyleSheet.flatten(screen.getByTestId('keyboard-space').props.style);
@@ -469,7 +461,7 @@ describe('the soft keyboard', () => {
   });
 
   it('does not re-render either web view', async () => {
-    const { data, services } = await showPortal();
+    const { data, services } = await loadedPortal();
     const renders = [data.renders, services.renders];
     keyboard('keyboardDidShow', 300);
     keyboard('keyboardDidHide', 0);

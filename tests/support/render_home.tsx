@@ -30,6 +30,23 @@ export async function renderHome(
   return { ...view, platform, net: platform.connectivity };
 }
 
+/**
+ * The home screen once the first check has answered online: the portal with its tab bar laid out,
+ * the two native web views mounted in it and the controllers the screen made for them.
+ */
+export async function showPortal(
+  overrides: Partial<Pick<HomeScreenServices, 'exitApp'>> = {},
+  wrap?: (screen: ReactElement) => ReactElement,
+) {
+  const home = await renderHome(overrides, wrap);
+  home.net.answer(['wifi']);
+  await settle();
+  await layOutTabBar();
+  const [dataController, mainController] = home.platform.controllers;
+  if (!dataController || !mainController) throw new Error('the portal has no web views');
+  return { ...home, ...webViews(), dataController, mainController };
+}
+
 /** Presses the system back button, as Android delivers it. */
 export function pressBack(): void {
   act(() => {
