@@ -1,5 +1,6 @@
 import { _HomeScreenState } from '../app/home_screen';
 import type { ConnectivityReport } from '../app/platform/contracts';
+import type { TabIndex } from '../app/tabs';
 import { DATA_URL, SERVICES_URL, fakeServices, flush } from './support/fakes';
 
 function setup() {
@@ -24,31 +25,12 @@ async function answer(net: ReturnType<typeof setup>['net'], report: Connectivity
 }
 
 describe('home screen state before any verdict', () => {
-  it('starts on tab 0, loading, presumed online, without web views', () => {
-    const state = new _HomeScreenState(fakeServices());
-    expect({
-      currentIndex: state.currentIndex,
-      isLoading: state.isLoading,
-      hasInternet: state.hasInternet,
-      webViewsReady: state.webViewsReady,
-      dataController: state.dataController,
-      mainController: state.mainController,
-    }).toEqual({
-      currentIndex: 0,
-      isLoading: true,
-      hasInternet: true,
-      webViewsReady: false,
-      dataController: undefined,
-      mainController: undefined,
-    });
-  });
-
-  it('starts one check and one subscription when mounted, and creates no web view', () => {
+  it('shows the spinner first, with one check and one subscription, and no web view', () => {
     const { state, platform, net } = setup();
+    expect(shown(state)).toBe('spinner');
     expect(net.checks).toHaveLength(1);
     expect(net.subscribers).toBe(1);
     expect(platform.controllers).toHaveLength(0);
-    expect(shown(state)).toBe('spinner');
   });
 
   it('runs its creation hook once even when mounted again', () => {
@@ -92,20 +74,15 @@ describe('first verdict', () => {
     expect(state.isLoading).toBe(true);
   });
 
-  it('offline shows the offline page and creates no web view', async () => {
-    const { state, platform, net } = setup();
-    await answer(net, OFFLINE);
-    expect(shown(state)).toBe('offline');
-    expect(platform.controllers).toHaveLength(0);
-  });
-
   it.each<[string, ConnectivityReport]>([
+    ['no connection', OFFLINE],
     ['an empty report', []],
     ['a VPN alone', ['vpn']],
-  ])('offline also for %s', async (_name, report) => {
-    const { state, net } = setup();
+  ])('offline (%s) shows the offline page and creates no web view', async (_name, report) => {
+    const { state, platform, net } = setup();
     await answer(net, report);
     expect(shown(state)).toBe('offline');
+    expect(platform.controllers).toHaveLength(0);
   });
 
   it('applies the new verdict and the web views in one rebuild', async () => {
@@ -115,105 +92,85 @@ describe('first verdict', () => {
   });
 });
 
+// A step: the answer to the pending check, its failure, or a change report.
+type Step = 'answer online' | 'answer offline' | 'fail' | 'push online' | 'push offline';
+
+async function run(ctx: ReturnType<typeof setup>, steps: readonly Step[]): Promise<void> {
+  for (const step of steps) {
+    if (step === 'answer online') await answer(ctx.net, ONLINE);
+    else if (step === 'answer offline') await answer(ctx.net, OFFLINE);
+    else if (step === 'fail') {
+      ctx.net.fail();
+      await flush();
+    } else ctx.net.push(step === 'push online' ? ONLINE : OFFLINE);
+  }
+}
+
 describe('check answers and change reports in any order', () => {
-  it.each<[string, (ctx: ReturnType<typeof setup>) => Promise<void>, Shown, number]>([
+  it.each<[string, Step[], Shown, number]>([
     [
       'online: a report before the answer brings the portal, the answer keeps it',
-      async ({ net }) => {
-        net.push(ONLINE);
-        await answer(net, ONLINE);
-      },
+      ['push online', 'answer online'],
       'portal',
       2,
     ],
     [
       'a failed first check, then an online report: the portal',
-      async ({ net }) => {
-        net.fail();
-        await flush();
-        net.push(ONLINE);
-      },
+      ['fail', 'push online'],
       'portal',
       2,
     ],
     [
       'a failed first check, then an offline report: the offline page',
-      async ({ net }) => {
-        net.fail();
-        await flush();
-        net.push(OFFLINE);
-      },
+      ['fail', 'push offline'],
       'offline',
       0,
     ],
     [
       'an online then an offline report before the answer: the second is an ordinary change',
-      async ({ net }) => {
-        net.push(ONLINE);
-        net.push(OFFLINE);
-      },
+      ['push online', 'push offline'],
       'offline',
       2,
     ],
     [
       'an offline answer, then an online report: an ordinary return',
-      async ({ net }) => {
-        await answer(net, OFFLINE);
-        net.push(ONLINE);
-      },
+      ['answer offline', 'push online'],
       'portal',
       2,
     ],
     [
       'online: the answer brings the portal, the report after it does nothing',
-      async ({ net }) => {
-        await answer(net, ONLINE);
-        net.push(ONLINE);
-      },
+      ['answer online', 'push online'],
       'portal',
       2,
     ],
     [
       'offline: a report first shows the offline page, the answer keeps it',
-      async ({ net }) => {
-        net.push(OFFLINE);
-        await answer(net, OFFLINE);
-      },
+      ['push offline', 'answer offline'],
       'offline',
       0,
     ],
     [
       'offline: the answer first shows the offline page, the report keeps it',
-      async ({ net }) => {
-        await answer(net, OFFLINE);
-        net.push(OFFLINE);
-      },
+      ['answer offline', 'push offline'],
       'offline',
       0,
     ],
     [
       'an offline then an online report before the answer bring the portal; a late online answer changes nothing',
-      async ({ net }) => {
-        net.push(OFFLINE);
-        net.push(ONLINE);
-        await answer(net, ONLINE);
-      },
+      ['push offline', 'push online', 'answer online'],
       'portal',
       2,
     ],
     [
       'an offline then an online report before the answer; a late offline answer brings the offline page back',
-      async ({ net }) => {
-        net.push(OFFLINE);
-        net.push(ONLINE);
-        await answer(net, OFFLINE);
-      },
+      ['push offline', 'push online', 'answer offline'],
       'offline',
       2,
     ],
-  ])('%s', async (_name, events, expected, webViews) => {
+  ])('%s', async (_name, steps, expected, webViews) => {
     const ctx = setup();
-    await events(ctx);
+    await run(ctx, steps);
     expect(shown(ctx.state)).toBe(expected);
     expect(ctx.platform.controllers).toHaveLength(webViews);
   });
@@ -360,21 +317,17 @@ describe('portal operations', () => {
     expect([...data.calls, ...services.calls]).toEqual([]);
   });
 
-  it.each<[number, 'data' | 'services']>([
-    [0, 'data'],
-    [1, 'services'],
-  ])('refresh on tab %i reloads only the %s web view', async (tab, reloaded) => {
-    const ctx = await portal();
-    ctx.state.onTabPressed(tab as 0 | 1);
-    await ctx.state.refreshPage();
-    expect(ctx.data.calls).toEqual(reloaded === 'data' ? ['reload'] : []);
-    expect(ctx.services.calls).toEqual(reloaded === 'services' ? ['reload'] : []);
-  });
-
-  it('refresh before the web views exist does nothing', async () => {
-    const { state, platform } = setup();
-    await expect(state.refreshPage()).resolves.toBeUndefined();
-    expect(platform.controllers).toHaveLength(0);
+  it.each<[string, Step[], TabIndex, string[][]]>([
+    ['on tab 0 reloads only the data web view', ['answer online'], 0, [['reload'], []]],
+    ['on tab 1 reloads only the Services web view', ['answer online'], 1, [[], ['reload']]],
+    ['before the web views exist does nothing', [], 0, []],
+  ])('refresh %s', async (_name, steps, tab, calls) => {
+    const ctx = setup();
+    await run(ctx, steps);
+    ctx.state.onTabPressed(tab);
+    for (const controller of ctx.platform.controllers) controller.calls.length = 0;
+    await expect(ctx.state.refreshPage()).resolves.toBeUndefined();
+    expect(ctx.platform.controllers.map((controller) => controller.calls)).toEqual(calls);
   });
 
   it('a tab tap sets the tab, also when it is already selected, and touches nothing else', async () => {

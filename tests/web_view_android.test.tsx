@@ -7,6 +7,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { exitApp } from '../app/platform/back_button';
 import { spyOnExitApp } from './support/exit_app';
+import type { TabKey } from '../app/tabs';
 import { DATA_URL, SERVICES_URL } from './support/fakes';
 import {
   createWindow,
@@ -60,7 +61,7 @@ const PLANS = `${DATA_URL}/plans`;
 interface Sequence {
   name: string;
   tab: 'Data & VTU' | 'Services';
-  steps: (views: { data: NativeWebView; services: NativeWebView }) => void;
+  steps: (views: Record<TabKey, NativeWebView>) => void;
   spinner: boolean;
 }
 
@@ -166,36 +167,68 @@ describe('what the portal shows after the events Android sends', () => {
   });
 });
 
+interface Refresh {
+  name: string;
+  tab: 'Data & VTU' | 'Services';
+  /** What the page did before the press. */
+  before?: (views: Record<TabKey, NativeWebView>) => void;
+  reloaded: TabKey;
+  /** The page the reload loads again. */
+  url: string;
+  spinner: boolean;
+}
+
+const refreshes: Refresh[] = [
+  {
+    name: 'on "Data & VTU" reloads only its web view, with the spinner from the reload start to its finish over a visible page',
+    tab: 'Data & VTU',
+    reloaded: 'data',
+    url: DATA_URL,
+    spinner: true,
+  },
+  {
+    name: 'on "Services" reloads only its web view, with no spinner and no cover',
+    tab: 'Services',
+    reloaded: 'services',
+    url: SERVICES_URL,
+    spinner: false,
+  },
+  {
+    name: "reloads a page that failed, whose error page stays the web view's own",
+    tab: 'Data & VTU',
+    before: ({ data }) => {
+      loadingFinish(data, { url: PLANS, loading: false });
+      loadingError(data, { url: PLANS, loading: false, code: -6, description: 'net::ERR_FAILED' });
+    },
+    reloaded: 'data',
+    url: PLANS,
+    spinner: true,
+  },
+];
+
 describe('refresh', () => {
-  it('on "Data & VTU" shows the spinner from the reload start to its finish, over a visible page', async () => {
-    const { data } = await loadedPortal();
+  it.each(refreshes)('$name', async ({ tab, before, reloaded, url, spinner }) => {
+    const views = await loadedPortal();
+    const view = views[reloaded];
+    const nothingOfTheLibrary = () => {
+      expect(libraryOverlay(view)).toBe(false);
+      expect(screen.queryByText('Error loading page')).toBeNull();
+    };
+    await pressTab(tab);
+    before?.(views);
+    nothingOfTheLibrary();
     await pressRefresh();
-    expect(commandsOf(data)).toEqual(['reload']);
-    expect(libraryOverlay(data)).toBe(false);
-    loadingStart(data, { url: DATA_URL, loading: true });
-    expect(spinnerShown()).toBe(true);
-    expect(libraryOverlay(data)).toBe(false);
-    loadingFinish(data, { url: DATA_URL, loading: false });
+    expect({ data: commandsOf(views.data), services: commandsOf(views.services) }).toEqual({
+      data: [],
+      services: [],
+      [reloaded]: ['reload'],
+    });
+    loadingStart(view, { url, loading: true });
+    expect(spinnerShown()).toBe(spinner);
+    nothingOfTheLibrary();
+    loadingFinish(view, { url, loading: false });
     expect(spinnerShown()).toBe(false);
-  });
-
-  it('on "Services" reloads with no spinner and no cover', async () => {
-    const { services } = await loadedPortal();
-    await pressTab('Services');
-    await pressRefresh();
-    loadingStart(services, { url: SERVICES_URL, loading: true });
-    expect(commandsOf(services)).toEqual(['reload']);
-    expect(spinnerShown()).toBe(false);
-    expect(libraryOverlay(services)).toBe(false);
-  });
-
-  it("reloads a page that failed, whose error page stays the web view's own", async () => {
-    const { data } = await loadedPortal();
-    loadingFinish(data, { url: PLANS, loading: false });
-    loadingError(data, { url: PLANS, loading: false, code: -6, description: 'net::ERR_FAILED' });
-    expect(screen.queryByText('Error loading page')).toBeNull();
-    await pressRefresh();
-    expect(commandsOf(data)).toEqual(['reload']);
+    nothingOfTheLibrary();
   });
 });
 
