@@ -1,5 +1,6 @@
 // Fakes for the platform boundary: a connectivity service whose answers are resolved by hand and
-// whose change stream is pushed by the test, fake web view controllers, and a fake launcher.
+// whose change stream is pushed by the test, and a fake launcher; the web view controllers are
+// the real ones, recording what was asked of them.
 import type { HomeScreenServices } from '../../app/home_screen_services';
 import type {
   ConnectivityReport,
