@@ -22,8 +22,9 @@ interface FittedTextProps {
 
 /**
  * A line of text centred in the width it is given, at the toolkit's size scaled by the
- * customer's font scale, and smaller where that does not fit: never cut, never ellipsised.
- * An unseen copy at the unscaled size measures the text's own width.
+ * customer's font scale, and smaller where that does not fit; where even its smallest size does
+ * not, it takes more lines: never cut, never ellipsised. An unseen copy at the unscaled size
+ * measures the text's own width.
  */
 export function FittedText({
   text,

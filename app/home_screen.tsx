@@ -20,8 +20,12 @@ import { Portal } from './portal';
 import { TABS, type Tab, type TabIndex } from './tabs';
 
 /**
- * The home screen's record and its operations. One instance lives as long as the screen; every
- * change goes through `setState`, which makes it at once and asks for one re-render.
+ * The home screen's record and its operations. One instance lives as long as the screen. Changes
+ * to the fields the screen shows go through `setState`, which makes them at once and asks for one
+ * re-render, with one exception by design: `initWebviews` writes the controllers and
+ * `webViewsReady` directly, since its callers run it straight after their own `setState`, and
+ * React re-renders only once they have returned, so that one re-render shows the web views too.
+ * The private fields are bookkeeping that nothing shows, written directly.
  */
 export class _HomeScreenState {
   currentIndex: TabIndex = 0;
@@ -135,9 +139,9 @@ export class _HomeScreenState {
   /** Creates and loads both web views, once; the caller's rebuild shows them. */
   initWebviews(): void {
     if (this.webViewsReady) return;
-    const [dataTab, mainTab] = TABS;
+    const [dataTab, servicesTab] = TABS;
     this.dataController = this.createWebView(dataTab);
-    this.mainController = this.createWebView(mainTab);
+    this.mainController = this.createWebView(servicesTab);
     this.webViewsReady = true;
   }
 
@@ -161,7 +165,7 @@ export class _HomeScreenState {
           }
         : { onOpenWindow, onFullscreenChange },
     );
-    controller.loadUrl(this.services[tab.address]);
+    controller.loadUrl(this.services.addresses[tab.key]);
     return controller;
   }
 

@@ -6,7 +6,8 @@ import type { ConnectivityService, UrlLauncher, WebViewController } from './plat
 import { urlLauncher } from './platform/url_launcher';
 import { createWebViewController } from './platform/web_view';
 import { reportUnhandled } from './report_error';
-import { dataAppUrl, mainSiteUrl } from './service';
+import { SERVICE_ADDRESSES } from './service';
+import type { TabKey } from './tabs';
 
 /** Everything the home screen needs from outside; tests give fakes. */
 export interface HomeScreenServices {
@@ -15,8 +16,8 @@ export interface HomeScreenServices {
   launcher: UrlLauncher;
   exitApp: () => void;
   reportError: (error: unknown) => void;
-  dataAppUrl: string;
-  mainSiteUrl: string;
+  /** The address each tab's web view loads first. */
+  addresses: Readonly<Record<TabKey, string>>;
 }
 
 const defaultHomeScreenServices: HomeScreenServices = {
@@ -25,8 +26,7 @@ const defaultHomeScreenServices: HomeScreenServices = {
   launcher: urlLauncher,
   exitApp,
   reportError: reportUnhandled,
-  dataAppUrl,
-  mainSiteUrl,
+  addresses: SERVICE_ADDRESSES,
 };
 
 export const HomeScreenServicesContext = createContext(defaultHomeScreenServices);

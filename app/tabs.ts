@@ -3,17 +3,17 @@ import type { MaterialIconName } from './icons';
 
 export type TabIndex = 0 | 1;
 
+export type TabKey = 'data' | 'services';
+
 export interface Tab {
   readonly index: TabIndex;
-  /** Also the tab pane's test ID: `tab-${key}`. */
-  readonly key: 'data' | 'services';
+  /** Keys the tab's service address; also its pane's test ID, `tab-${key}`. */
+  readonly key: TabKey;
   /** The tab bar's label. */
   readonly label: string;
   /** The top bar's title while the tab is selected. */
   readonly title: string;
   readonly icon: MaterialIconName;
-  /** Which service address the tab's web view loads first. */
-  readonly address: 'dataAppUrl' | 'mainSiteUrl';
   /** Whether telephone, e-mail and WhatsApp links in the tab leave for the phone's apps. */
   readonly routesLinks: boolean;
 }
@@ -25,7 +25,6 @@ export const TABS: readonly [Tab, Tab] = [
     label: 'Data & VTU',
     title: 'PELMARIX Data & VTU',
     icon: 'wifi',
-    address: 'dataAppUrl',
     routesLinks: true,
   },
   {
@@ -34,7 +33,6 @@ export const TABS: readonly [Tab, Tab] = [
     label: 'Services',
     title: 'PELMARIX Digital Solutions',
     icon: 'business',
-    address: 'mainSiteUrl',
     routesLinks: false,
   },
 ];

@@ -1,21 +1,20 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 import { act as actNow, StrictMode } from 'react';
-import { Appearance, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { Appearance, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { DefaultTheme } from 'react-native-paper';
 
 import { PelmarixApp } from '../app/main';
 import { SPLASH_DURATION_MS } from '../app/splash_screen';
+import { spyOnExitApp } from './support/exit_app';
 
 const mockedNetInfo = jest.mocked(NetInfo);
-let exits: jest.SpyInstance;
+const exits = spyOnExitApp();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  exits.mockRestore();
   jest.useRealTimers();
 });
 

@@ -1,25 +1,18 @@
-import { BackHandler } from 'react-native';
-
 import { exitApp } from '../app/platform/back_button';
+import { spyOnExitApp } from './support/exit_app';
 import { deferred } from './support/fakes';
 import { loadingFinish, type NativeWebView } from './support/native_web_view';
 import {
   commandsOf,
-  layOutTabBar,
   pressBack,
   pressTab,
+  pushReport,
   renderHome,
   settle,
-  webViews,
-  pushReport,
+  showPortal,
 } from './support/render_home';
 
-// Both the app's own close request and the system's default back handling end in exitApp.
-let exits: jest.SpyInstance;
-beforeEach(() => {
-  exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-});
-afterEach(() => exits.mockRestore());
+const exits = spyOnExitApp();
 
 /** A page finish, which tells the library whether the view has an earlier page. */
 function history(view: NativeWebView, canGoBack: boolean): void {
@@ -28,15 +21,7 @@ function history(view: NativeWebView, canGoBack: boolean): void {
 
 const goBacks = (view: NativeWebView) => commandsOf(view).filter((name) => name === 'goBack');
 
-async function portal() {
-  const ctx = await renderHome({ exitApp });
-  ctx.net.answer(['wifi']);
-  await settle();
-  await layOutTabBar();
-  const [dataController, mainController] = ctx.services.controllers;
-  if (!dataController || !mainController) throw new Error('no web views');
-  return { ...ctx, ...webViews(), dataController, mainController };
-}
+const portal = () => showPortal({ exitApp });
 
 async function back(): Promise<void> {
   pressBack();
@@ -59,23 +44,23 @@ describe('the back action on the portal', () => {
   });
 
   it('closes the app on "Services" without history, even when "Data & VTU" has some', async () => {
-    const { data, main } = await portal();
+    const { data, services } = await portal();
     history(data, true);
     await pressTab('Services');
     await back();
     expect(exits).toHaveBeenCalledTimes(1);
     expect(goBacks(data)).toEqual([]);
-    expect(goBacks(main)).toEqual([]);
+    expect(goBacks(services)).toEqual([]);
   });
 
   it('still walks the data history after a switch to "Services" and back', async () => {
-    const { data, main } = await portal();
+    const { data, services } = await portal();
     history(data, true);
     await pressTab('Services');
     await pressTab('Data & VTU');
     await back();
     expect(goBacks(data)).toHaveLength(1);
-    expect(goBacks(main)).toEqual([]);
+    expect(goBacks(services)).toEqual([]);
     expect(exits).not.toHaveBeenCalled();
   });
 
@@ -90,7 +75,7 @@ describe('the back action on the portal', () => {
   });
 
   it('goes back in the web view chosen at the press, even if the tab changes meanwhile', async () => {
-    const { data, main, dataController } = await portal();
+    const { data, services, dataController } = await portal();
     const answer = deferred<boolean>();
     dataController.canGoBackAnswer = () => answer.promise;
     pressBack();
@@ -98,17 +83,17 @@ describe('the back action on the portal', () => {
     answer.resolve(true);
     await settle();
     expect(goBacks(data)).toHaveLength(1);
-    expect(goBacks(main)).toEqual([]);
+    expect(goBacks(services)).toEqual([]);
   });
 
   it('does nothing when the can-go-back query fails, and the next press starts afresh', async () => {
-    const { data, dataController, services } = await portal();
+    const { data, dataController, platform } = await portal();
     const failure = new Error('history unavailable');
     dataController.canGoBackAnswer = () => Promise.reject(failure);
     await back();
     expect(goBacks(data)).toEqual([]);
     expect(exits).not.toHaveBeenCalled();
-    expect(services.reportError).toHaveBeenCalledWith(failure);
+    expect(platform.reportError).toHaveBeenCalledWith(failure);
 
     dataController.canGoBackAnswer = undefined;
     await back();
@@ -129,16 +114,16 @@ describe('the back action on the portal', () => {
 
 describe('the back action elsewhere on the home screen', () => {
   it('leaves the app at once on the start-up spinner', async () => {
-    const { services } = await renderHome({ exitApp });
+    const { platform } = await renderHome({ exitApp });
     await back();
     expect(exits).toHaveBeenCalledTimes(1);
-    expect(services.controllers).toHaveLength(0);
+    expect(platform.controllers).toHaveLength(0);
   });
 
   it('leaves the app at once on the offline page, asking no web view, even with history', async () => {
-    const { data, main, dataController, mainController, net } = await portal();
+    const { data, services, dataController, mainController, net } = await portal();
     history(data, true);
-    history(main, true);
+    history(services, true);
     pushReport(net, ['none']);
     await settle();
     dataController.calls.length = 0;

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { androidTextSize } from '../app/text_size';
-import { layOutTabBar, pushReport, renderHome, settle } from './support/render_home';
+import { pushReport, renderHome, settle, showPortal } from './support/render_home';
 
 const SAID = 'No Internet Connection. Please check your connection and try again.';
 
@@ -30,9 +30,7 @@ describe('a screen reader hears the offline page when it appears', () => {
   });
 
   it('each time the connection goes while the portal is shown, and not when it returns', async () => {
-    const { net } = await renderHome();
-    net.answer(['wifi']);
-    await settle();
+    const { net } = await showPortal();
     expect(announcements()).toEqual([]);
     pushReport(net, ['none']);
     await settle();
@@ -64,10 +62,7 @@ describe('side insets of a phone on its side', () => {
   });
 
   it('keep the pages, the top bar and the tab bar clear', async () => {
-    const { net } = await renderHome({}, inSafeArea);
-    net.answer(['wifi']);
-    await settle();
-    await layOutTabBar();
+    await showPortal({}, inSafeArea);
     expect(style('portal-body')).toMatchObject({ marginLeft: 32, marginRight: 48 });
     expect(style('tab-bar')).toMatchObject({ paddingLeft: 32, paddingRight: 48 });
   });
@@ -82,9 +77,7 @@ describe('side insets of a phone on its side', () => {
   });
 
   it('leave a phone without insets as it was', async () => {
-    const { net } = await renderHome();
-    net.answer(['wifi']);
-    await settle();
+    await showPortal();
     expect(style('portal-body')).toMatchObject({ marginLeft: 0, marginRight: 0 });
   });
 });
@@ -98,9 +91,7 @@ describe('the top bar title', () => {
   };
 
   it('shrinks to the bar where its own width is more than the bar has, and grows back', async () => {
-    const { net } = await renderHome();
-    net.answer(['wifi']);
-    await settle();
+    await showPortal();
     // React Native's jest window has a font scale of its own (2): the title is scaled by it.
     const preferred = androidTextSize(22, Dimensions.get('window').fontScale);
     expect(preferred).toBeGreaterThan(22);

@@ -1,16 +1,8 @@
 // Pages say when they show an element full screen, and the back action then only asks them to
 // leave it. Any page can say so, truthfully or not: these are the claims the app hears.
-import { DATA_URL, MAIN_URL } from './support/fakes';
+import { DATA_URL, SERVICES_URL } from './support/fakes';
 import { loadPage, postMessage } from './support/native_web_view';
-import {
-  commandsOf,
-  layOutTabBar,
-  pressBack,
-  pressTab,
-  renderHome,
-  settle,
-  webViews,
-} from './support/render_home';
+import { commandsOf, pressBack, pressTab, settle, showPortal } from './support/render_home';
 
 const CLAIM = JSON.stringify({ type: 'pelmarix:fullscreen', active: true });
 const LEFT = JSON.stringify({ type: 'pelmarix:fullscreen', active: false });
@@ -18,39 +10,35 @@ const LEFT = JSON.stringify({ type: 'pelmarix:fullscreen', active: false });
 type Step =
   | 'data claims'
   | 'data leaves'
-  | 'main claims'
-  | 'main leaves'
+  | 'services claims'
+  | 'services leaves'
   | 'back'
   | 'Services'
   | 'Data & VTU';
 
 // What each back action did: the page asked to leave full screen ('exit data'), or a page back
 // in a tab's history ('back data').
-type Done = 'exit data' | 'exit main' | 'back data' | 'back main';
+type Done = 'exit data' | 'exit services' | 'back data' | 'back services';
 
 const COMMAND: Record<string, Done> = {
   'data injectJavaScript': 'exit data',
-  'main injectJavaScript': 'exit main',
+  'services injectJavaScript': 'exit services',
   'data goBack': 'back data',
-  'main goBack': 'back main',
+  'services goBack': 'back services',
 };
 
 async function run(steps: Step[]): Promise<Done[]> {
-  const { services } = await renderHome();
-  services.connectivity.answer(['wifi']);
-  await settle();
-  await layOutTabBar();
-  const { data, main } = webViews();
+  const { platform, data, services } = await showPortal();
   // Each tab has an earlier page, so a back action that is not held goes back in it.
   loadPage(data, DATA_URL);
   loadPage(data, `${DATA_URL}/plans`, true);
-  loadPage(main, MAIN_URL);
-  loadPage(main, `${MAIN_URL}/about`, true);
+  loadPage(services, SERVICES_URL);
+  loadPage(services, `${SERVICES_URL}/about`, true);
   const done: Done[] = [];
   const record = () => {
     for (const [name, view] of [
       ['data', data],
-      ['main', main],
+      ['services', services],
     ] as const) {
       for (const command of commandsOf(view)) {
         const what = COMMAND[`${name} ${command}`];
@@ -69,10 +57,10 @@ async function run(steps: Step[]): Promise<Done[]> {
       await pressTab(step);
     } else {
       const [page, what] = step.split(' ');
-      postMessage(page === 'data' ? data : main, what === 'claims' ? CLAIM : LEFT);
+      postMessage(page === 'data' ? data : services, what === 'claims' ? CLAIM : LEFT);
     }
   }
-  expect(services.exitApp).not.toHaveBeenCalled();
+  expect(platform.exitApp).not.toHaveBeenCalled();
   return done;
 }
 
@@ -100,7 +88,7 @@ describe('a page’s claim to show an element full screen', () => {
     ],
     [
       'the hidden tab’s page cannot hold the shown tab’s back action',
-      ['main claims', 'back'],
+      ['services claims', 'back'],
       ['back data'],
     ],
     [
@@ -115,8 +103,8 @@ describe('a page’s claim to show an element full screen', () => {
     ],
     [
       'the Services tab’s page can claim while it is shown',
-      ['Services', 'main claims', 'back', 'back'],
-      ['exit main', 'back main'],
+      ['Services', 'services claims', 'back', 'back'],
+      ['exit services', 'back services'],
     ],
     [
       'a spent claim stays spent across a tab change until the page says it left',

@@ -1,18 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { TABS } from '../app/tabs';
-import { DATA_URL, MAIN_URL } from './support/fakes';
+import { TABS, type TabKey } from '../app/tabs';
+import { DATA_URL, SERVICES_URL } from './support/fakes';
 import { loadingFinish, loadingStart, loadPage, shouldStartLoad } from './support/native_web_view';
 import {
   commandsOf,
-  layOutTabBar,
-  pressRefresh,
   pressTab,
+  pushReport,
   renderHome,
   settle,
+  showPortal,
   webViews,
-  pushReport,
 } from './support/render_home';
 
 const OFFLINE_TEXTS = [
@@ -20,14 +19,6 @@ const OFFLINE_TEXTS = [
   'Please check your connection and try again.',
   'Retry',
 ];
-
-async function showPortal() {
-  const ctx = await renderHome();
-  ctx.net.answer(['wifi']);
-  await settle();
-  await layOutTabBar();
-  return { ...ctx, ...webViews() };
-}
 
 const opacityOf = (testID: string): number | undefined =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
@@ -55,12 +46,10 @@ describe('the portal', () => {
     expect(screen.getByTestId('page-spinner')).toBeOnTheScreen();
   });
 
-  it('loads the data web app and the main site, and routes only the data web view', async () => {
-    const { data, main } = await showPortal();
+  it('loads each tab’s own address', async () => {
+    const { data, services } = await showPortal();
     expect(data.props.source).toEqual({ uri: DATA_URL });
-    expect(main.props.source).toEqual({ uri: MAIN_URL });
-    expect(shouldStartLoad(data, 'tel:+15550100')).toBe(false);
-    expect(shouldStartLoad(main, 'tel:+15550100')).toBe(true);
+    expect(services.props.source).toEqual({ uri: SERVICES_URL });
   });
 
   it('hides the loading spinner at the data page finish and shows it at the next page start', async () => {
@@ -71,11 +60,11 @@ describe('the portal', () => {
     expect(spinnerShown()).toBe(true);
   });
 
-  it('never shows the loading spinner for the main site', async () => {
-    const { data, main } = await showPortal();
+  it('never shows the loading spinner for a load on "Services"', async () => {
+    const { data, services } = await showPortal();
     loadPage(data, DATA_URL);
     await pressTab('Services');
-    loadingStart(main, { url: `${MAIN_URL}/about`, loading: true });
+    loadingStart(services, { url: `${SERVICES_URL}/about`, loading: true });
     expect(spinnerShown()).toBe(false);
   });
 
@@ -85,8 +74,8 @@ describe('the portal', () => {
   });
 
   it('switches tabs without re-creating or re-rendering either web view', async () => {
-    const { data, main } = await showPortal();
-    const renders = [data.renders, main.renders];
+    const { data, services } = await showPortal();
+    const renders = [data.renders, services.renders];
 
     await pressTab('Services');
     expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
@@ -100,25 +89,14 @@ describe('the portal', () => {
     await pressTab('Data & VTU');
     expect(screen.getByText('PELMARIX Data & VTU')).toBeOnTheScreen();
     expect(opacityOf('tab-services')).toBe(0);
-    expect([data.mounted, main.mounted]).toEqual([true, true]);
-    expect([data.renders, main.renders]).toEqual(renders);
+    expect([data.mounted, services.mounted]).toEqual([true, true]);
+    expect([data.renders, services.renders]).toEqual(renders);
   });
 
   it('keeps the loading spinner over "Services" while the data web app is still loading', async () => {
     await showPortal();
     await pressTab('Services');
     expect(spinnerShown()).toBe(true);
-  });
-
-  it.each<['Data & VTU' | 'Services', 'data' | 'main']>([
-    ['Data & VTU', 'data'],
-    ['Services', 'main'],
-  ])('refresh on "%s" reloads only the %s web view', async (tab, reloaded) => {
-    const views = await showPortal();
-    await pressTab(tab);
-    await pressRefresh();
-    expect(commandsOf(views.data)).toEqual(reloaded === 'data' ? ['reload'] : []);
-    expect(commandsOf(views.main)).toEqual(reloaded === 'main' ? ['reload'] : []);
   });
 });
 
@@ -188,7 +166,7 @@ describe('the offline page', () => {
   });
 
   it('covers the whole portal while offline, and the same portal returns unreloaded', async () => {
-    const { net, data, main } = await showPortal();
+    const { net, data, services } = await showPortal();
     await pressTab('Services');
     pushReport(net, ['none']);
     await settle();
@@ -198,46 +176,52 @@ describe('the offline page', () => {
     expect(screen.queryByText('PELMARIX Digital Solutions')).toBeNull();
     expect(screen.queryByRole('tab')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
-    expect(data.mounted && main.mounted).toBe(true);
+    expect(data.mounted && services.mounted).toBe(true);
 
     pushReport(net, ['wifi']);
     await settle();
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
-    expect(webViews()).toEqual({ data, main });
-    expect([...commandsOf(data), ...commandsOf(main)]).toEqual([]);
+    expect(webViews()).toEqual({ data, services });
+    expect([...commandsOf(data), ...commandsOf(services)]).toEqual([]);
   });
 });
 
 describe('links in the rendered web views', () => {
-  it('hands a telephone link in the data web view to the dialer and stays on the page', async () => {
-    const { data, services } = await showPortal();
-    expect(shouldStartLoad(data, 'tel:+15550100')).toBe(false);
+  // Encoding and the schemes a phone's apps are for: tests/hostile_links.test.tsx.
+  it.each<[string, TabKey, string, boolean, string[]]>([
+    [
+      'a telephone link in the data web view goes to the dialer, and the page stays',
+      'data',
+      'tel:+15550100',
+      false,
+      ['tel:+15550100'],
+    ],
+    ['an ordinary link in the data web view loads there', 'data', `${DATA_URL}/plans`, true, []],
+    [
+      'a telephone link on "Services" is left to its web view',
+      'services',
+      'tel:+15550100',
+      true,
+      [],
+    ],
+    [
+      'an e-mail link on "Services" is left to its web view',
+      'services',
+      'mailto:help@service.example',
+      true,
+      [],
+    ],
+    ['an ordinary link on "Services" loads there', 'services', `${SERVICES_URL}/about`, true, []],
+  ])('%s', async (_name, tab, url, navigates, handedOff) => {
+    const portal = await showPortal();
+    expect(shouldStartLoad(portal[tab], url)).toBe(navigates);
     await settle();
-    expect(services.launcher.openExternally).toHaveBeenCalledWith('tel:+15550100');
-  });
-
-  it('hands a telephone number written with spaces to the dialer, encoded', async () => {
-    const { data, services } = await showPortal();
-    expect(shouldStartLoad(data, 'tel:+1 555 0100')).toBe(false);
-    await settle();
-    expect(services.launcher.openExternally).toHaveBeenCalledWith('tel:+1%20555%200100');
-  });
-
-  it('lets an ordinary link load in the data web view', async () => {
-    const { data, services } = await showPortal();
-    expect(shouldStartLoad(data, `${DATA_URL}/plans`)).toBe(true);
-    await settle();
-    expect(services.launcher.canOpen).not.toHaveBeenCalled();
-  });
-
-  it('leaves every link in the main web view to the view itself, and the library hands none off', async () => {
-    const { main, services } = await showPortal();
-    for (const url of ['tel:+15550100', 'mailto:help@service.example', `${MAIN_URL}/about`]) {
-      expect(shouldStartLoad(main, url)).toBe(true);
-    }
-    await settle();
-    expect(services.launcher.canOpen).not.toHaveBeenCalled();
+    const { canOpen, openExternally } = portal.platform.launcher;
+    expect([canOpen.mock.calls, openExternally.mock.calls]).toEqual([
+      handedOff.map((uri) => [uri]),
+      handedOff.map((uri) => [uri]),
+    ]);
     // With its default origin list the library would hand tel: and mailto: to the system itself.
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
     expect(Linking.openURL).not.toHaveBeenCalled();

@@ -1,14 +1,15 @@
 import { _HomeScreenState } from '../app/home_screen';
 import type { ConnectivityReport } from '../app/platform/contracts';
-import { DATA_URL, MAIN_URL, fakeServices, flush } from './support/fakes';
+import type { TabIndex } from '../app/tabs';
+import { DATA_URL, SERVICES_URL, fakeServices, flush } from './support/fakes';
 
 function setup() {
-  const services = fakeServices();
-  const state = new _HomeScreenState(services);
+  const platform = fakeServices();
+  const state = new _HomeScreenState(platform);
   const rebuilds = jest.fn();
   state.subscribe(rebuilds);
   state.mount();
-  return { state, services, rebuilds, net: services.connectivity };
+  return { state, platform, rebuilds, net: platform.connectivity };
 }
 
 type Shown = 'spinner' | 'offline' | 'portal';
@@ -24,31 +25,12 @@ async function answer(net: ReturnType<typeof setup>['net'], report: Connectivity
 }
 
 describe('home screen state before any verdict', () => {
-  it('starts on tab 0, loading, presumed online, without web views', () => {
-    const state = new _HomeScreenState(fakeServices());
-    expect({
-      currentIndex: state.currentIndex,
-      isLoading: state.isLoading,
-      hasInternet: state.hasInternet,
-      webViewsReady: state.webViewsReady,
-      dataController: state.dataController,
-      mainController: state.mainController,
-    }).toEqual({
-      currentIndex: 0,
-      isLoading: true,
-      hasInternet: true,
-      webViewsReady: false,
-      dataController: undefined,
-      mainController: undefined,
-    });
-  });
-
-  it('starts one check and one subscription when mounted, and creates no web view', () => {
-    const { state, services, net } = setup();
+  it('shows the spinner first, with one check and one subscription, and no web view', () => {
+    const { state, platform, net } = setup();
+    expect(shown(state)).toBe('spinner');
     expect(net.checks).toHaveLength(1);
     expect(net.subscribers).toBe(1);
-    expect(services.controllers).toHaveLength(0);
-    expect(shown(state)).toBe('spinner');
+    expect(platform.controllers).toHaveLength(0);
   });
 
   it('runs its creation hook once even when mounted again', () => {
@@ -68,44 +50,39 @@ describe('home screen state before any verdict', () => {
 
 describe('first verdict', () => {
   it('online creates, configures and loads both web views, then shows the portal', async () => {
-    const { state, services, net } = setup();
+    const { state, platform, net } = setup();
     await answer(net, ONLINE);
 
     expect(shown(state)).toBe('portal');
-    const [data, main] = services.controllers;
-    expect(services.controllers).toHaveLength(2);
+    const [data, services] = platform.controllers;
+    expect(platform.controllers).toHaveLength(2);
     expect(state.dataController).toBe(data);
-    expect(state.mainController).toBe(main);
+    expect(state.mainController).toBe(services);
     // Handlers go on before the first load, so the first page start is seen.
     expect(data?.calls).toEqual([
       'enableJavaScript',
       'setNavigationHandlers',
       `loadUrl ${DATA_URL}`,
     ]);
-    // The main site gets only a new-window handler: it follows its own navigations.
-    expect(main?.calls).toEqual([
+    // The Services web view gets only a new-window handler: it follows its own navigations.
+    expect(services?.calls).toEqual([
       'enableJavaScript',
       'setNavigationHandlers',
-      `loadUrl ${MAIN_URL}`,
+      `loadUrl ${SERVICES_URL}`,
     ]);
-    expect(main?.getConfig().interceptsNavigation).toBe(false);
+    expect(services?.getConfig().interceptsNavigation).toBe(false);
     expect(state.isLoading).toBe(true);
   });
 
-  it('offline shows the offline page and creates no web view', async () => {
-    const { state, services, net } = setup();
-    await answer(net, OFFLINE);
-    expect(shown(state)).toBe('offline');
-    expect(services.controllers).toHaveLength(0);
-  });
-
   it.each<[string, ConnectivityReport]>([
+    ['no connection', OFFLINE],
     ['an empty report', []],
     ['a VPN alone', ['vpn']],
-  ])('offline also for %s', async (_name, report) => {
-    const { state, net } = setup();
+  ])('offline (%s) shows the offline page and creates no web view', async (_name, report) => {
+    const { state, platform, net } = setup();
     await answer(net, report);
     expect(shown(state)).toBe('offline');
+    expect(platform.controllers).toHaveLength(0);
   });
 
   it('applies the new verdict and the web views in one rebuild', async () => {
@@ -115,107 +92,87 @@ describe('first verdict', () => {
   });
 });
 
+// A step: the answer to the pending check, its failure, or a change report.
+type Step = 'answer online' | 'answer offline' | 'fail' | 'push online' | 'push offline';
+
+async function run(ctx: ReturnType<typeof setup>, steps: readonly Step[]): Promise<void> {
+  for (const step of steps) {
+    if (step === 'answer online') await answer(ctx.net, ONLINE);
+    else if (step === 'answer offline') await answer(ctx.net, OFFLINE);
+    else if (step === 'fail') {
+      ctx.net.fail();
+      await flush();
+    } else ctx.net.push(step === 'push online' ? ONLINE : OFFLINE);
+  }
+}
+
 describe('check answers and change reports in any order', () => {
-  it.each<[string, (ctx: ReturnType<typeof setup>) => Promise<void>, Shown, number]>([
+  it.each<[string, Step[], Shown, number]>([
     [
       'online: a report before the answer brings the portal, the answer keeps it',
-      async ({ net }) => {
-        net.push(ONLINE);
-        await answer(net, ONLINE);
-      },
+      ['push online', 'answer online'],
       'portal',
       2,
     ],
     [
       'a failed first check, then an online report: the portal',
-      async ({ net }) => {
-        net.fail();
-        await flush();
-        net.push(ONLINE);
-      },
+      ['fail', 'push online'],
       'portal',
       2,
     ],
     [
       'a failed first check, then an offline report: the offline page',
-      async ({ net }) => {
-        net.fail();
-        await flush();
-        net.push(OFFLINE);
-      },
+      ['fail', 'push offline'],
       'offline',
       0,
     ],
     [
       'an online then an offline report before the answer: the second is an ordinary change',
-      async ({ net }) => {
-        net.push(ONLINE);
-        net.push(OFFLINE);
-      },
+      ['push online', 'push offline'],
       'offline',
       2,
     ],
     [
       'an offline answer, then an online report: an ordinary return',
-      async ({ net }) => {
-        await answer(net, OFFLINE);
-        net.push(ONLINE);
-      },
+      ['answer offline', 'push online'],
       'portal',
       2,
     ],
     [
       'online: the answer brings the portal, the report after it does nothing',
-      async ({ net }) => {
-        await answer(net, ONLINE);
-        net.push(ONLINE);
-      },
+      ['answer online', 'push online'],
       'portal',
       2,
     ],
     [
       'offline: a report first shows the offline page, the answer keeps it',
-      async ({ net }) => {
-        net.push(OFFLINE);
-        await answer(net, OFFLINE);
-      },
+      ['push offline', 'answer offline'],
       'offline',
       0,
     ],
     [
       'offline: the answer first shows the offline page, the report keeps it',
-      async ({ net }) => {
-        await answer(net, OFFLINE);
-        net.push(OFFLINE);
-      },
+      ['answer offline', 'push offline'],
       'offline',
       0,
     ],
     [
       'an offline then an online report before the answer bring the portal; a late online answer changes nothing',
-      async ({ net }) => {
-        net.push(OFFLINE);
-        net.push(ONLINE);
-        await answer(net, ONLINE);
-      },
+      ['push offline', 'push online', 'answer online'],
       'portal',
       2,
     ],
     [
       'an offline then an online report before the answer; a late offline answer brings the offline page back',
-      async ({ net }) => {
-        net.push(OFFLINE);
-        net.push(ONLINE);
-        await answer(net, OFFLINE);
-      },
+      ['push offline', 'push online', 'answer offline'],
       'offline',
       2,
     ],
-  ])('%s', async (_name, events, expected, webViews) => {
+  ])('%s', async (_name, steps, expected, webViews) => {
     const ctx = setup();
-    await events(ctx);
+    await run(ctx, steps);
     expect(shown(ctx.state)).toBe(expected);
-    expect(ctx.services.controllers).toHaveLength(webViews);
+    expect(ctx.platform.controllers).toHaveLength(webViews);
   });
 
   it('an online report before any answer decides as an answer would, in one rebuild', () => {
@@ -247,7 +204,7 @@ describe('check answers and change reports in any order', () => {
 
 describe('retry', () => {
   it('each press starts a check; once online the web views are created once', async () => {
-    const { state, services, net } = setup();
+    const { state, platform, net } = setup();
     await answer(net, OFFLINE);
     state.onRetry();
     state.onRetry();
@@ -260,7 +217,7 @@ describe('retry', () => {
     expect(shown(state)).toBe('portal');
     await answer(net, ONLINE);
     expect(shown(state)).toBe('portal');
-    expect(services.controllers).toHaveLength(2);
+    expect(platform.controllers).toHaveLength(2);
   });
 
   it('finds a connection that no change report announced', async () => {
@@ -274,10 +231,10 @@ describe('retry', () => {
 
 describe('losing and regaining the connection', () => {
   it('comes back on the same tab with the same, unreloaded web views', async () => {
-    const { state, services, net } = setup();
+    const { state, platform, net } = setup();
     await answer(net, ONLINE);
     state.onTabPressed(1);
-    const [data, main] = services.controllers;
+    const [data, services] = platform.controllers;
 
     net.push(OFFLINE);
     expect(shown(state)).toBe('offline');
@@ -286,29 +243,29 @@ describe('losing and regaining the connection', () => {
     expect(shown(state)).toBe('portal');
     expect(state.currentIndex).toBe(1);
     expect(state.dataController).toBe(data);
-    expect(state.mainController).toBe(main);
-    expect(services.controllers).toHaveLength(2);
-    expect([...(data?.calls ?? []), ...(main?.calls ?? [])]).not.toContain('reload');
+    expect(state.mainController).toBe(services);
+    expect(platform.controllers).toHaveLength(2);
+    expect([...(data?.calls ?? []), ...(services?.calls ?? [])]).not.toContain('reload');
   });
 
   it('creates the web views when the first connection comes by a change report', async () => {
-    const { state, services, net } = setup();
+    const { state, platform, net } = setup();
     await answer(net, OFFLINE);
     net.push(ONLINE);
     expect(shown(state)).toBe('portal');
-    expect(services.controllers).toHaveLength(2);
+    expect(platform.controllers).toHaveLength(2);
   });
 });
 
 describe('failures and a screen that has gone', () => {
   it('a failing check leaves the spinner up and reports the error without throwing', async () => {
-    const { state, services, rebuilds, net } = setup();
+    const { state, platform, rebuilds, net } = setup();
     const error = new Error('no answer');
     net.fail(error);
     await flush();
     expect(shown(state)).toBe('spinner');
     expect(rebuilds).not.toHaveBeenCalled();
-    expect(services.reportError).toHaveBeenCalledWith(error);
+    expect(platform.reportError).toHaveBeenCalledWith(error);
   });
 
   it('a failing check leaves the offline page, and the next retry starts afresh', async () => {
@@ -324,11 +281,11 @@ describe('failures and a screen that has gone', () => {
   });
 
   it('drops an answer that arrives after the screen has gone', async () => {
-    const { state, services, rebuilds, net } = setup();
+    const { state, platform, rebuilds, net } = setup();
     state.unmount();
     await answer(net, ONLINE);
     expect(rebuilds).not.toHaveBeenCalled();
-    expect(services.controllers).toHaveLength(0);
+    expect(platform.controllers).toHaveLength(0);
   });
 
   it('drops page events that arrive after the screen has gone', async () => {
@@ -346,46 +303,42 @@ describe('portal operations', () => {
   async function portal() {
     const ctx = setup();
     await answer(ctx.net, ONLINE);
-    const [data, main] = ctx.services.controllers;
-    if (!data || !main) throw new Error('web views were not created');
+    const [data, services] = ctx.platform.controllers;
+    if (!data || !services) throw new Error('web views were not created');
     data.calls.length = 0;
-    main.calls.length = 0;
-    return { ...ctx, data, main };
+    services.calls.length = 0;
+    return { ...ctx, data, services };
   }
 
   it('a second initWebviews changes nothing', async () => {
-    const { state, services, data, main } = await portal();
+    const { state, platform, data, services } = await portal();
     state.initWebviews();
-    expect(services.controllers).toHaveLength(2);
-    expect([...data.calls, ...main.calls]).toEqual([]);
+    expect(platform.controllers).toHaveLength(2);
+    expect([...data.calls, ...services.calls]).toEqual([]);
   });
 
-  it.each<[number, 'data' | 'main']>([
-    [0, 'data'],
-    [1, 'main'],
-  ])('refresh on tab %i reloads only the %s web view', async (tab, reloaded) => {
-    const ctx = await portal();
-    ctx.state.onTabPressed(tab as 0 | 1);
-    await ctx.state.refreshPage();
-    expect(ctx.data.calls).toEqual(reloaded === 'data' ? ['reload'] : []);
-    expect(ctx.main.calls).toEqual(reloaded === 'main' ? ['reload'] : []);
-  });
-
-  it('refresh before the web views exist does nothing', async () => {
-    const { state, services } = setup();
-    await expect(state.refreshPage()).resolves.toBeUndefined();
-    expect(services.controllers).toHaveLength(0);
+  it.each<[string, Step[], TabIndex, string[][]]>([
+    ['on tab 0 reloads only the data web view', ['answer online'], 0, [['reload'], []]],
+    ['on tab 1 reloads only the Services web view', ['answer online'], 1, [[], ['reload']]],
+    ['before the web views exist does nothing', [], 0, []],
+  ])('refresh %s', async (_name, steps, tab, calls) => {
+    const ctx = setup();
+    await run(ctx, steps);
+    ctx.state.onTabPressed(tab);
+    for (const controller of ctx.platform.controllers) controller.calls.length = 0;
+    await expect(ctx.state.refreshPage()).resolves.toBeUndefined();
+    expect(ctx.platform.controllers.map((controller) => controller.calls)).toEqual(calls);
   });
 
   it('a tab tap sets the tab, also when it is already selected, and touches nothing else', async () => {
-    const { state, rebuilds, data, main } = await portal();
+    const { state, rebuilds, data, services } = await portal();
     rebuilds.mockClear();
     state.onTabPressed(0);
     state.onTabPressed(1);
     expect(state.currentIndex).toBe(1);
     expect(rebuilds).toHaveBeenCalledTimes(2);
     expect(state.isLoading).toBe(true);
-    expect([...data.calls, ...main.calls]).toEqual([]);
+    expect([...data.calls, ...services.calls]).toEqual([]);
   });
 
   it.each<[string, ('start' | 'finish')[], boolean]>([

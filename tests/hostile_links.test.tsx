@@ -8,15 +8,7 @@ import {
   shouldStartLoad,
   windowsOpenedByAndroid,
 } from './support/native_web_view';
-import { layOutTabBar, renderHome, settle, webViews } from './support/render_home';
-
-async function showPortal() {
-  const ctx = await renderHome();
-  ctx.net.answer(['wifi']);
-  await settle();
-  await layOutTabBar();
-  return { ...ctx, ...webViews() };
-}
+import { settle, showPortal } from './support/render_home';
 
 // Each mentions WhatsApp's web domain, so the routing catches it; none has a scheme the phone's
 // apps are for.
@@ -37,14 +29,14 @@ describe('a routed link of a scheme no app of the phone is for', () => {
   it.each(HOSTILE)(
     '%s is prevented as a navigation and dropped as a new window, with no app asked (%s)',
     async (_name, url) => {
-      const { data, main, services } = await showPortal();
+      const { data, services, platform } = await showPortal();
       expect(shouldStartLoad(data, url)).toBe(false);
       openWindow(data, url);
-      openWindow(main, url);
+      openWindow(services, url);
       await settle();
-      expect(services.launcher.canOpen).not.toHaveBeenCalled();
-      expect(services.launcher.openExternally).not.toHaveBeenCalled();
-      expect(services.reportError).not.toHaveBeenCalled();
+      expect(platform.launcher.canOpen).not.toHaveBeenCalled();
+      expect(platform.launcher.openExternally).not.toHaveBeenCalled();
+      expect(platform.reportError).not.toHaveBeenCalled();
       expect(Linking.canOpenURL).not.toHaveBeenCalled();
       expect(Linking.openURL).not.toHaveBeenCalled();
       expect(windowsOpenedByAndroid).toEqual([]);
@@ -70,18 +62,18 @@ describe('a routed link of a scheme the phone’s apps are for', () => {
   ])(
     '%s is handed off, encoded, by both the navigation and the new window (%s)',
     async (_name, url, uri) => {
-      const { data, services } = await showPortal();
+      const { data, platform } = await showPortal();
       expect(shouldStartLoad(data, url)).toBe(false);
       await settle();
       openWindow(data, url);
       await settle();
-      expect(services.launcher.canOpen.mock.calls).toEqual([[uri], [uri]]);
-      expect(services.launcher.openExternally.mock.calls).toEqual([[uri], [uri]]);
+      expect(platform.launcher.canOpen.mock.calls).toEqual([[uri], [uri]]);
+      expect(platform.launcher.openExternally.mock.calls).toEqual([[uri], [uri]]);
     },
   );
 
   it('gives the web view its answer before any of the link is encoded', async () => {
-    const { data, services } = await showPortal();
+    const { data, platform } = await showPortal();
     const encodeNow = globalThis.encodeURIComponent;
     const answersAtEncoding: number[] = [];
     const encode = jest.spyOn(globalThis, 'encodeURIComponent').mockImplementation((text) => {
@@ -94,7 +86,7 @@ describe('a routed link of a scheme the phone’s apps are for', () => {
       await settle();
       expect(answersAtEncoding).not.toEqual([]);
       expect(answersAtEncoding.every((answers) => answers > answersBefore)).toBe(true);
-      expect(services.launcher.openExternally).toHaveBeenCalledWith('tel:+1%20555%200100');
+      expect(platform.launcher.openExternally).toHaveBeenCalledWith('tel:+1%20555%200100');
     } finally {
       encode.mockRestore();
     }

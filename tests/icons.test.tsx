@@ -136,11 +136,17 @@ function drawn(testID: string): { glyph: string; fontFamily: unknown } {
 }
 
 describe("Paper's own icons", () => {
-  const iconSets = [
-    '@react-native-vector-icons/material-design-icons',
-    '@expo/vector-icons/MaterialCommunityIcons',
-    'react-native-vector-icons/MaterialCommunityIcons',
-  ];
+  const iconSets = jest.requireActual<string[]>('../app/paper_icon_sets');
+
+  it('are looked for under exactly the names app/paper_icon_sets.js lists', () => {
+    // Paper's source, which Metro bundles: each name its icon loader tries.
+    const loader = readFileSync(
+      require.resolve('react-native-paper/src/components/MaterialCommunityIcon.tsx'),
+      'utf8',
+    );
+    const tried = [...loader.matchAll(/require\('([^']+)'\)/g)].map((match) => match[1]);
+    expect([...tried].sort()).toEqual([...iconSets].sort());
+  });
 
   it.each(iconSets)("%s is the app's icon component under jest", (name) => {
     expect((jest.requireActual(name) as { default: unknown }).default).toBe(PaperIcon);

@@ -149,3 +149,26 @@ describe('the service origin of an Android release', () => {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+describe('the addresses each tab loads first', () => {
+  const setting = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  afterEach(() => {
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = setting;
+  });
+
+  it('are the origin’s /app for "Data & VTU" and the origin itself for "Services"', () => {
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'https://staging.pelmarix.example';
+    jest.isolateModules(() => {
+      const { SERVICE_ADDRESSES, data_app_url, main_site_url } =
+        jest.requireActual<typeof import('../app/service')>('../app/service');
+      const data = 'https://staging.pelmarix.example/app';
+      const services = 'https://staging.pelmarix.example';
+      expect({ data_app_url, main_site_url }).toEqual({
+        data_app_url: data,
+        main_site_url: services,
+      });
+      expect(SERVICE_ADDRESSES).toEqual({ data, services });
+    });
+  });
+});

@@ -3,10 +3,12 @@
 // them, and what the user sees afterwards.
 import { screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { exitApp } from '../app/platform/back_button';
-import { DATA_URL, MAIN_URL } from './support/fakes';
+import { spyOnExitApp } from './support/exit_app';
+import type { TabKey } from '../app/tabs';
+import { DATA_URL, SERVICES_URL } from './support/fakes';
 import {
   createWindow,
   followLink,
@@ -25,31 +27,22 @@ import {
 } from './support/native_web_view';
 import {
   commandsOf,
-  layOutTabBar,
   pressBack,
   pressRefresh,
   pressTab,
-  renderHome,
   settle,
+  showPortal,
   webViews,
 } from './support/render_home';
 
-let exits: jest.SpyInstance;
-beforeEach(() => {
-  exits = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-});
-afterEach(() => exits.mockRestore());
+const exits = spyOnExitApp();
 
-async function showPortal() {
-  const ctx = await renderHome({ exitApp });
-  ctx.net.answer(['wifi']);
-  await settle();
-  await layOutTabBar();
-  const views = webViews();
-  // Both first pages have loaded.
-  loadPage(views.data, DATA_URL);
-  loadPage(views.main, MAIN_URL);
-  return { ...ctx, ...views };
+/** The portal once both first pages have loaded. */
+async function loadedPortal() {
+  const portal = await showPortal({ exitApp });
+  loadPage(portal.data, DATA_URL);
+  loadPage(portal.services, SERVICES_URL);
+  return portal;
 }
 
 const spinnerShown = () => screen.queryByTestId('page-spinner') !== null;
@@ -68,7 +61,7 @@ const PLANS = `${DATA_URL}/plans`;
 interface Sequence {
   name: string;
   tab: 'Data & VTU' | 'Services';
-  steps: (views: { data: NativeWebView; main: NativeWebView }) => void;
+  steps: (views: Record<TabKey, NativeWebView>) => void;
   spinner: boolean;
 }
 
@@ -154,75 +147,108 @@ const sequences: Sequence[] = [
     spinner: true,
   },
   {
-    name: 'a load in the main site',
+    name: 'a load on "Services"',
     tab: 'Services',
-    steps: ({ main }) => loadingStart(main, { url: `${MAIN_URL}/about`, loading: true }),
+    steps: ({ services }) =>
+      loadingStart(services, { url: `${SERVICES_URL}/about`, loading: true }),
     spinner: false,
   },
 ];
 
 describe('what the portal shows after the events Android sends', () => {
   it.each(sequences)('$name', async ({ tab, steps, spinner }) => {
-    const views = await showPortal();
+    const views = await loadedPortal();
     await pressTab(tab);
     steps(views);
     expect(spinnerShown()).toBe(spinner);
     expect(libraryOverlay(views.data)).toBe(false);
-    expect(libraryOverlay(views.main)).toBe(false);
+    expect(libraryOverlay(views.services)).toBe(false);
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 });
 
+interface Refresh {
+  name: string;
+  tab: 'Data & VTU' | 'Services';
+  /** What the page did before the press. */
+  before?: (views: Record<TabKey, NativeWebView>) => void;
+  reloaded: TabKey;
+  /** The page the reload loads again. */
+  url: string;
+  spinner: boolean;
+}
+
+const refreshes: Refresh[] = [
+  {
+    name: 'on "Data & VTU" reloads only its web view, with the spinner from the reload start to its finish over a visible page',
+    tab: 'Data & VTU',
+    reloaded: 'data',
+    url: DATA_URL,
+    spinner: true,
+  },
+  {
+    name: 'on "Services" reloads only its web view, with no spinner and no cover',
+    tab: 'Services',
+    reloaded: 'services',
+    url: SERVICES_URL,
+    spinner: false,
+  },
+  {
+    name: "reloads a page that failed, whose error page stays the web view's own",
+    tab: 'Data & VTU',
+    before: ({ data }) => {
+      loadingFinish(data, { url: PLANS, loading: false });
+      loadingError(data, { url: PLANS, loading: false, code: -6, description: 'net::ERR_FAILED' });
+    },
+    reloaded: 'data',
+    url: PLANS,
+    spinner: true,
+  },
+];
+
 describe('refresh', () => {
-  it('on "Data & VTU" shows the spinner from the reload start to its finish, over a visible page', async () => {
-    const { data } = await showPortal();
+  it.each(refreshes)('$name', async ({ tab, before, reloaded, url, spinner }) => {
+    const views = await loadedPortal();
+    const view = views[reloaded];
+    const nothingOfTheLibrary = () => {
+      expect(libraryOverlay(view)).toBe(false);
+      expect(screen.queryByText('Error loading page')).toBeNull();
+    };
+    await pressTab(tab);
+    before?.(views);
+    nothingOfTheLibrary();
     await pressRefresh();
-    expect(commandsOf(data)).toEqual(['reload']);
-    expect(libraryOverlay(data)).toBe(false);
-    loadingStart(data, { url: DATA_URL, loading: true });
-    expect(spinnerShown()).toBe(true);
-    expect(libraryOverlay(data)).toBe(false);
-    loadingFinish(data, { url: DATA_URL, loading: false });
+    expect({ data: commandsOf(views.data), services: commandsOf(views.services) }).toEqual({
+      data: [],
+      services: [],
+      [reloaded]: ['reload'],
+    });
+    loadingStart(view, { url, loading: true });
+    expect(spinnerShown()).toBe(spinner);
+    nothingOfTheLibrary();
+    loadingFinish(view, { url, loading: false });
     expect(spinnerShown()).toBe(false);
-  });
-
-  it('on "Services" reloads with no spinner and no cover', async () => {
-    const { main } = await showPortal();
-    await pressTab('Services');
-    await pressRefresh();
-    loadingStart(main, { url: MAIN_URL, loading: true });
-    expect(commandsOf(main)).toEqual(['reload']);
-    expect(spinnerShown()).toBe(false);
-    expect(libraryOverlay(main)).toBe(false);
-  });
-
-  it("reloads a page that failed, whose error page stays the web view's own", async () => {
-    const { data } = await showPortal();
-    loadingFinish(data, { url: PLANS, loading: false });
-    loadingError(data, { url: PLANS, loading: false, code: -6, description: 'net::ERR_FAILED' });
-    expect(screen.queryByText('Error loading page')).toBeNull();
-    await pressRefresh();
-    expect(commandsOf(data)).toEqual(['reload']);
+    nothingOfTheLibrary();
   });
 });
 
 describe('when Android kills the web views\u2019 renderer', () => {
   async function afterRendererLoss() {
-    const ctx = await showPortal();
+    const ctx = await loadedPortal();
     loadPage(ctx.data, PLANS, true);
     await pressTab('Services');
     renderProcessGone(ctx.data);
-    renderProcessGone(ctx.main);
-    return { ...ctx, old: { data: ctx.data, main: ctx.main }, fresh: webViews() };
+    renderProcessGone(ctx.services);
+    return { ...ctx, old: { data: ctx.data, services: ctx.services }, fresh: webViews() };
   }
 
   it('makes both views again at the addresses they last showed, on the same tab', async () => {
     const { old, fresh } = await afterRendererLoss();
-    expect([old.data.mounted, old.main.mounted]).toEqual([false, false]);
+    expect([old.data.mounted, old.services.mounted]).toEqual([false, false]);
     expect(fresh.data.id).not.toBe(old.data.id);
-    expect(fresh.main.id).not.toBe(old.main.id);
+    expect(fresh.services.id).not.toBe(old.services.id);
     expect(fresh.data.props.source).toEqual({ uri: PLANS });
-    expect(fresh.main.props.source).toEqual({ uri: MAIN_URL });
+    expect(fresh.services.props.source).toEqual({ uri: SERVICES_URL });
     expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
     expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
   });
@@ -246,7 +272,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
   it.each(['tel:+15550100', 'mailto:help@service.example', 'https://wa.me/15550100'])(
     'brings the view back at its page, never at %s handed to another app',
     async (link) => {
-      const { data } = await showPortal();
+      const { data } = await loadedPortal();
       loadPage(data, PLANS, true);
       expect(followLink(data, link)).toBe(false);
       renderProcessGone(data);
@@ -273,7 +299,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
     }
 
     it('comes back at its last page, then at its first address, then waits blank', async () => {
-      const { main } = await showPortal();
+      const { services } = await loadedPortal();
       lossOfData(PLANS);
       expect(webViews().data.props.source).toEqual({ uri: PLANS });
       lossOfData(PLANS);
@@ -282,7 +308,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
       expect(spinnerShown()).toBe(false);
       expect(mountedCount()).toBe(1);
       // The other tab and the tab bar go on as they were.
-      expect(main.mounted).toBe(true);
+      expect(services.mounted).toBe(true);
       expect(screen.getByRole('tab', { name: 'Data & VTU' }).props.accessibilityState).toEqual(
         expect.objectContaining({ selected: true }),
       );
@@ -299,7 +325,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
         },
       ],
     ])('comes back at its first address after %s', async (_action, act) => {
-      await showPortal();
+      await loadedPortal();
       for (let loss = 0; loss < 3; loss += 1) lossOfData(PLANS);
       expect(mountedCount()).toBe(1);
       await act();
@@ -309,14 +335,14 @@ describe('when Android kills the web views\u2019 renderer', () => {
     });
 
     it('a tap on the other tab brings nothing back', async () => {
-      await showPortal();
+      await loadedPortal();
       for (let loss = 0; loss < 3; loss += 1) lossOfData(PLANS);
       await pressTab('Services');
       expect(mountedCount()).toBe(1);
     });
 
     it('remounts by itself at most twice a minute, however often the customer brings it back', async () => {
-      await showPortal();
+      await loadedPortal();
       const made = nativeWebViews.length;
       const minutes = 10;
       const end = clock + minutes * 60_000;
@@ -338,7 +364,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
 });
 
 describe('new windows a page opens', () => {
-  it.each<[string, 'data' | 'main', string, string[]]>([
+  it.each<[string, 'data' | 'services', string, string[]]>([
     [
       'a telephone link from the data web app goes to the dialer',
       'data',
@@ -365,24 +391,24 @@ describe('new windows a page opens', () => {
     ],
     ['a file: address from the data web app is dropped', 'data', 'file:///sdcard/x.html', []],
     [
-      'a web page from the main site goes to the browser',
-      'main',
+      'a web page from "Services" goes to the browser',
+      'services',
       'https://partner.example/',
       ['https://partner.example/'],
     ],
     [
-      'a telephone link from the main site is dropped: only the data web app routes',
-      'main',
+      'a telephone link from "Services" is dropped: only the data web app routes',
+      'services',
       'tel:+15550100',
       [],
     ],
-    ['an intent: address from the main site is dropped', 'main', 'intent://x#Intent;end', []],
+    ['an intent: address from "Services" is dropped', 'services', 'intent://x#Intent;end', []],
   ])('%s', async (_name, from, url, opened) => {
-    const views = await showPortal();
-    const { services } = views;
+    const views = await loadedPortal();
+    const { platform } = views;
     openWindow(views[from], url);
     await settle();
-    expect(services.launcher.openExternally.mock.calls).toEqual(opened.map((u) => [u]));
+    expect(platform.launcher.openExternally.mock.calls).toEqual(opened.map((u) => [u]));
     expect(windowsOpenedByAndroid).toEqual([]);
     expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
   });
@@ -390,13 +416,13 @@ describe('new windows a page opens', () => {
 
 describe('a window a page opens empty (window.open() and a later address)', () => {
   it('reaches the app only when it navigates, and then goes to the dialer', async () => {
-    const { data, services } = await showPortal();
+    const { data, platform } = await loadedPortal();
     const popup = createWindow(data);
     await settle();
-    expect(services.launcher.openExternally).not.toHaveBeenCalled();
+    expect(platform.launcher.openExternally).not.toHaveBeenCalled();
     popup.navigate('tel:+15550100');
     await settle();
-    expect(services.launcher.openExternally.mock.calls).toEqual([['tel:+15550100']]);
+    expect(platform.launcher.openExternally.mock.calls).toEqual([['tel:+15550100']]);
     expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
   });
 });
@@ -405,7 +431,7 @@ describe('a page element shown full screen', () => {
   const FULLSCREEN_ON = JSON.stringify({ type: 'pelmarix:fullscreen', active: true });
 
   it('is left by the back action, which does nothing else', async () => {
-    const { data } = await showPortal();
+    const { data } = await loadedPortal();
     loadPage(data, PLANS, true);
     postMessage(data, FULLSCREEN_ON);
     pressBack();
@@ -420,8 +446,8 @@ describe('a page element shown full screen', () => {
   });
 
   it('is reported by a script injected into both web views', async () => {
-    const { data, main } = await showPortal();
-    for (const view of [data, main]) {
+    const { data, services } = await loadedPortal();
+    for (const view of [data, services]) {
       expect(view.props.injectedJavaScript).toEqual(expect.stringContaining('fullscreenchange'));
       expect(view.props.messagingEnabled).toBe(true);
     }
@@ -430,7 +456,7 @@ describe('a page element shown full screen', () => {
   it.each(['hello', '{"type":"pelmarix:fullscreen","active":"yes"}', 'null'])(
     'ignores any other message from a page (%s)',
     async (message) => {
-      const { data } = await showPortal();
+      const { data } = await loadedPortal();
       loadPage(data, PLANS, true);
       postMessage(data, message);
       pressBack();
@@ -450,7 +476,7 @@ describe('the soft keyboard', () => {
   }
 
   it('makes the portal body give way to it, and the tab bar returns when it goes', async () => {
-    await showPortal();
+    await loadedPortal();
     const tabBar = () => screen.getByTestId('tab-bar', { includeHiddenElements: true });
     keyboard('keyboardDidShow', 300);
     const space = StyleSheet.flatten(screen.getByTestId('keyboard-space').props.style);
@@ -468,10 +494,10 @@ describe('the soft keyboard', () => {
   });
 
   it('does not re-render either web view', async () => {
-    const { data, main } = await showPortal();
-    const renders = [data.renders, main.renders];
+    const { data, services } = await loadedPortal();
+    const renders = [data.renders, services.renders];
     keyboard('keyboardDidShow', 300);
     keyboard('keyboardDidHide', 0);
-    expect([data.renders, main.renders]).toEqual(renders);
+    expect([data.renders, services.renders]).toEqual(renders);
   });
 });

@@ -1,4 +1,5 @@
-// Pure connectivity rules, shared by the native and web connectivity services.
+// Connectivity rules without a platform: how a report's words are read and its repeats dropped
+// (for the connectivity services), and which reports count as online (for the home screen).
 import type { ConnectionKind, ConnectivityReport } from './contracts';
 
 const NAMED_KINDS: ReadonlySet<string> = new Set([

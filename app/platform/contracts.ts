@@ -9,7 +9,10 @@ export interface Subscription {
 export type ConnectionKind =
   'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
-/** A report lists every connection the phone has at once, in the platform's order. */
+/**
+ * A report lists the connections the phone has at once, in the platform's order; NetInfo, on the
+ * phone, names only the one in use.
+ */
 export type ConnectivityReport = readonly ConnectionKind[];
 
 export interface ConnectivityService {

@@ -60,8 +60,9 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) =>
-      // Only iOS reports isTopFrame. Android asks for every frame alike and never says which,
-      // so there each request counts as the main frame's.
+      // Android may ask about any frame's navigation and never says which frame: the library's
+      // usual (blocking) request carries no isTopFrame, its fallback event always true. There,
+      // then, each request counts as the main frame's; only iOS tells the frames apart.
       controller.shouldNavigate({ url: request.url, isMainFrame: request.isTopFrame ?? true }),
     [controller],
   );

@@ -136,7 +136,10 @@ export class ManagedWebViewController implements WebViewController {
     };
   }
 
-  /** Answers whether the view should follow a navigation. Frames other than the main one are never asked about. */
+  /**
+   * Answers whether the view should follow a navigation. A request marked as another frame's
+   * passes without asking the handler; on Android none is marked so (see web_view.tsx).
+   */
   readonly shouldNavigate = (request: NavigationRequest): boolean => {
     const handler = this.handlers.onNavigationRequest;
     if (!handler || !request.isMainFrame) return true;

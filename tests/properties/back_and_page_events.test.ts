@@ -4,7 +4,7 @@ import { _HomeScreenState } from '../../app/home_screen';
 import type { TabIndex } from '../../app/tabs';
 import {
   DATA_URL,
-  MAIN_URL,
+  SERVICES_URL,
   deferred,
   fakeServices,
   flush,
@@ -75,7 +75,7 @@ interface HeldPress {
   canGoBack: boolean;
 }
 
-function run(state: _HomeScreenState, services: FakeServices) {
+function run(state: _HomeScreenState, platform: FakeServices) {
   const expected: Expected = {
     mounted: true,
     exits: 0,
@@ -96,7 +96,7 @@ function run(state: _HomeScreenState, services: FakeServices) {
   }
 
   async function step(act: Action): Promise<void> {
-    const controllers = services.controllers as [RecordingController, RecordingController] | [];
+    const controllers = platform.controllers as [RecordingController, RecordingController] | [];
     switch (act.kind) {
       case 'back': {
         if (controllers.length === 0) {
@@ -139,10 +139,10 @@ function run(state: _HomeScreenState, services: FakeServices) {
         if (controllers.length > 0) history[act.tab] = act.canGoBack;
         return;
       case 'online':
-        services.connectivity.push(['wifi']);
+        platform.connectivity.push(['wifi']);
         return;
       case 'offline':
-        services.connectivity.push(['none']);
+        platform.connectivity.push(['none']);
         return;
       case 'tap':
         state.onTabPressed(act.tab);
@@ -175,47 +175,47 @@ describe('back presses and page events in any order, before and after the web vi
           fc.boolean(),
           fc.array(action, { maxLength: 50 }),
           async (startOnline, actions) => {
-            const services = fakeServices();
-            const state = new _HomeScreenState(services);
+            const platform = fakeServices();
+            const state = new _HomeScreenState(platform);
             state.mount();
             // A check either brings the web views up now, or they wait for an online report.
-            services.connectivity.answer(startOnline ? ['mobile'] : ['none']);
+            platform.connectivity.answer(startOnline ? ['mobile'] : ['none']);
             await flush();
-            const { expected, step } = run(state, services);
+            const { expected, step } = run(state, platform);
 
             for (const act of actions) {
               const webViewsBefore = state.webViewsReady;
-              const exitsBefore = services.exitApp.mock.calls.length;
+              const exitsBefore = platform.exitApp.mock.calls.length;
               await expect(step(act)).resolves.toBeUndefined();
 
               // Controllers come into being only with the web views, and nothing asks them first.
-              expect(services.controllers).toHaveLength(state.webViewsReady ? 2 : 0);
-              const [data, main] = services.controllers;
-              if (!webViewsBefore && data && main) {
+              expect(platform.controllers).toHaveLength(state.webViewsReady ? 2 : 0);
+              const [data, services] = platform.controllers;
+              if (!webViewsBefore && data && services) {
                 // Web views that just came up were asked only to set up: no back press reached them.
                 expect(data.calls).toEqual([
                   'enableJavaScript',
                   'setNavigationHandlers',
                   `loadUrl ${DATA_URL}`,
                 ]);
-                expect(main.calls).toEqual([
+                expect(services.calls).toEqual([
                   'enableJavaScript',
                   'setNavigationHandlers',
-                  `loadUrl ${MAIN_URL}`,
+                  `loadUrl ${SERVICES_URL}`,
                 ]);
               }
               if (!expected.mounted) {
-                expect(services.exitApp.mock.calls.length).toBe(exitsBefore);
+                expect(platform.exitApp.mock.calls.length).toBe(exitsBefore);
               }
-              expect(services.exitApp).toHaveBeenCalledTimes(expected.exits);
-              const goBacks = services.controllers.map(
+              expect(platform.exitApp).toHaveBeenCalledTimes(expected.exits);
+              const goBacks = platform.controllers.map(
                 (c) => c.calls.filter((call) => call === 'goBack').length,
               );
               goBacks.forEach((count, i) => {
                 expect(count).toBeGreaterThanOrEqual(expected.goBacks[i] ?? 0);
                 expect(count).toBeLessThanOrEqual(expected.goBacksAtMost[i] ?? 0);
               });
-              expect(services.reportError.mock.calls).toEqual(
+              expect(platform.reportError.mock.calls).toEqual(
                 expected.errors.map((error) => [error]),
               );
             }

@@ -66,11 +66,11 @@ function applyVerdict(model: Model, verdict: boolean): void {
 
 async function step(
   state: _HomeScreenState,
-  services: FakeServices,
+  platform: FakeServices,
   model: Model,
   act: Action,
 ): Promise<void> {
-  const net = services.connectivity;
+  const net = platform.connectivity;
   const pending = net.checks.length - model.settledChecks;
   switch (act.kind) {
     case 'answer':
@@ -109,7 +109,7 @@ async function step(
     case 'pageFinished': {
       const started = act.kind === 'pageStarted';
       // The page reports through the data web view once it exists; before that, straight in.
-      const data = services.controllers[0];
+      const data = platform.controllers[0];
       if (data) {
         if (started) data.pageStarted('https://service.example/app/x');
         else data.pageFinished('https://service.example/app/x');
@@ -130,15 +130,15 @@ async function step(
   await flush();
 }
 
-function checkInvariants(state: _HomeScreenState, services: FakeServices, model: Model): void {
-  const [data, main] = services.controllers;
+function checkInvariants(state: _HomeScreenState, platform: FakeServices, model: Model): void {
+  const [data, services] = platform.controllers;
   expect(shown(state.hasInternet, state.webViewsReady)).toBe(
     shown(model.hasInternet, model.webViews),
   );
-  expect(services.controllers).toHaveLength(model.webViews ? 2 : 0);
+  expect(platform.controllers).toHaveLength(model.webViews ? 2 : 0);
   if (state.webViewsReady) {
     expect(state.dataController).toBe(data);
-    expect(state.mainController).toBe(main);
+    expect(state.mainController).toBe(services);
   } else {
     expect(state.dataController ?? state.mainController).toBeUndefined();
   }
@@ -146,10 +146,10 @@ function checkInvariants(state: _HomeScreenState, services: FakeServices, model:
   expect(state.isLoading).toBe(model.isLoading);
   const reloads = (calls: string[] | undefined) =>
     (calls ?? []).filter((call) => call === 'reload').length;
-  expect([reloads(data?.calls), reloads(main?.calls)]).toEqual(model.reloads);
-  expect(services.reportError.mock.calls).toEqual(model.errors.map((error) => [error]));
-  expect(services.connectivity.subscribers).toBe(model.mounted ? 1 : 0);
-  expect(services.exitApp).not.toHaveBeenCalled();
+  expect([reloads(data?.calls), reloads(services?.calls)]).toEqual(model.reloads);
+  expect(platform.reportError.mock.calls).toEqual(model.errors.map((error) => [error]));
+  expect(platform.connectivity.subscribers).toBe(model.mounted ? 1 : 0);
+  expect(platform.exitApp).not.toHaveBeenCalled();
 }
 
 describe('home screen state under arbitrary connectivity and user actions', () => {
@@ -158,8 +158,8 @@ describe('home screen state under arbitrary connectivity and user actions', () =
     async () => {
       await fc.assert(
         fc.asyncProperty(fc.array(action, { maxLength: 40 }), async (actions) => {
-          const services = fakeServices();
-          const state = new _HomeScreenState(services);
+          const platform = fakeServices();
+          const state = new _HomeScreenState(platform);
           state.mount();
           const model: Model = {
             mounted: true,
@@ -172,10 +172,10 @@ describe('home screen state under arbitrary connectivity and user actions', () =
             settledChecks: 0,
             awaitingFirstVerdict: true,
           };
-          checkInvariants(state, services, model);
+          checkInvariants(state, platform, model);
           for (const act of actions) {
-            await step(state, services, model, act);
-            checkInvariants(state, services, model);
+            await step(state, platform, model, act);
+            checkInvariants(state, platform, model);
           }
         }),
         { numRuns: propertyRuns(RUNS) },

@@ -1,5 +1,6 @@
 // Fakes for the platform boundary: a connectivity service whose answers are resolved by hand and
-// whose change stream is pushed by the test, fake web view controllers, and a fake launcher.
+// whose change stream is pushed by the test, and a fake launcher; the web view controllers are
+// the real ones, recording what was asked of them.
 import type { HomeScreenServices } from '../../app/home_screen_services';
 import type {
   ConnectivityReport,
@@ -125,7 +126,7 @@ export function fakeLauncher(canOpen = true): UrlLauncher & {
 }
 
 export const DATA_URL = 'https://service.example/app';
-export const MAIN_URL = 'https://service.example';
+export const SERVICES_URL = 'https://service.example';
 
 export interface FakeServices extends HomeScreenServices {
   connectivity: FakeConnectivity;
@@ -149,7 +150,6 @@ export function fakeServices(): FakeServices {
     launcher: fakeLauncher(),
     exitApp: jest.fn<void, []>(),
     reportError: jest.fn<void, [unknown]>(),
-    dataAppUrl: DATA_URL,
-    mainSiteUrl: MAIN_URL,
+    addresses: { data: DATA_URL, services: SERVICES_URL },
   };
 }

@@ -6,6 +6,7 @@ import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { HomeScreen } from '../../app/home_screen';
 import { HomeScreenServicesContext, type HomeScreenServices } from '../../app/home_screen_services';
 import type { ConnectivityReport } from '../../app/platform/contracts';
+import type { TabKey } from '../../app/tabs';
 import { fakeServices, flush, type FakeConnectivity } from './fakes';
 import { nativeWebViews, resetNativeWebViews, type NativeWebView } from './native_web_view';
 
@@ -18,15 +19,32 @@ export async function renderHome(
   wrap: (screen: ReactElement) => ReactElement = (home) => home,
 ) {
   resetNativeWebViews();
-  const services = { ...fakeServices(), ...overrides };
+  const platform = { ...fakeServices(), ...overrides };
   const view = await render(
     <PaperProvider theme={DefaultTheme}>
-      <HomeScreenServicesContext.Provider value={services}>
+      <HomeScreenServicesContext.Provider value={platform}>
         {wrap(<HomeScreen />)}
       </HomeScreenServicesContext.Provider>
     </PaperProvider>,
   );
-  return { ...view, services, net: services.connectivity };
+  return { ...view, platform, net: platform.connectivity };
+}
+
+/**
+ * The home screen once the first check has answered online: the portal with its tab bar laid out,
+ * the two native web views mounted in it and the controllers the screen made for them.
+ */
+export async function showPortal(
+  overrides: Partial<Pick<HomeScreenServices, 'exitApp'>> = {},
+  wrap?: (screen: ReactElement) => ReactElement,
+) {
+  const home = await renderHome(overrides, wrap);
+  home.net.answer(['wifi']);
+  await settle();
+  await layOutTabBar();
+  const [dataController, mainController] = home.platform.controllers;
+  if (!dataController || !mainController) throw new Error('the portal has no web views');
+  return { ...home, ...webViews(), dataController, mainController };
 }
 
 /** Presses the system back button, as Android delivers it. */
@@ -57,8 +75,8 @@ function mountedIn(testID: string): NativeWebView {
 }
 
 /** The native web views mounted now in the two tabs, data first. */
-export function webViews(): { data: NativeWebView; main: NativeWebView } {
-  return { data: mountedIn('tab-data'), main: mountedIn('tab-services') };
+export function webViews(): Record<TabKey, NativeWebView> {
+  return { data: mountedIn('tab-data'), services: mountedIn('tab-services') };
 }
 
 /** Paper's tab bar ignores presses until it has been laid out. */
