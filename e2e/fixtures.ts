@@ -101,7 +101,7 @@ export class PreviewApp {
     }, HAND_OFF_NOTICE);
   }
 
-  /** `switches`: the preview's own, e.g. `?fontScale=2` (see app/preview_switches.ts). */
+  /** `switches`: the preview's own, e.g. `?fontScale=2` (see app/platform/preview_switches.ts). */
   async open(switches = ''): Promise<void> {
     await this.page.goto(this.preview.appUrl + switches);
   }

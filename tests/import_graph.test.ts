@@ -82,16 +82,26 @@ describe('the import graph check', () => {
         'scripts/c.ts': "import { d } from '../bench/d';",
         'bench/d.ts': 'export const d = 1;',
       },
-      [['bench', 'scripts', 'tests']],
+      [['bench', 'scripts', 'tests/support']],
     ],
     [
-      'folders importing one way, and nested folders of one part, do not lean',
+      'a nested folder and the folder around it lean on each other when each imports the other',
       {
-        'index.ts': "import { main } from './app/main';",
         'app/main.ts': "import { web } from './platform/web';",
         'app/platform/web.ts': "import { parse } from '../parse';",
         'app/parse.ts': 'export const parse = 1;',
-        'bench/run.ts': "import { parse } from '../app/parse';\nimport { t } from '../tools/t';",
+      },
+      [['app', 'app/platform']],
+    ],
+    [
+      'folders importing one way do not lean',
+      {
+        'index.ts': "import { main } from './app/main';",
+        'app/main.ts': "import { web } from './platform/web';",
+        'app/platform/web.ts': "import { parse } from './parse';",
+        'app/platform/parse.ts': 'export const parse = 1;',
+        'bench/run.ts':
+          "import { parse } from '../app/platform/parse';\nimport { t } from '../tools/t';",
         'scripts/soak.ts': "import { t } from '../tools/t';",
         'tools/t.ts': "import ts from 'typescript';",
       },

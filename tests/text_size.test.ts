@@ -1,4 +1,4 @@
-import { parsePreviewSwitches } from '../app/preview_switches';
+import { parsePreviewSwitches } from '../app/platform/preview_switches';
 import { androidTextSize, fitLine } from '../app/text_size';
 
 describe('text drawn at the font scale as Android 14 and later draws it', () => {

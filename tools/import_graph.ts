@@ -1,7 +1,7 @@
 // The import graph of the whole tree, read with TypeScript's own pre-parser (imports, exports
 // from, require() and import(), type-only ones too), and the two faults it must not have: a
-// circle of files, and parts of the tree leaning on each other (a top folder, or the root's own
-// files, importing another that imports it back, directly or round a longer loop).
+// circle of files, and parts of the tree leaning on each other (a folder, nested ones apart, or
+// the root's own files, importing another that imports it back, directly or round a longer loop).
 // `npx tsx tools/import_graph.ts [ROOT]` prints the figures and fails on either, for this project
 // or the tree at ROOT; `npm run lint` runs it.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -96,8 +96,9 @@ function loops(edges: Map<string, Set<string>>): string[][] {
 /** Files that import themselves, directly or round other files: each circle's files. */
 export const circles = (graph: ImportGraph): string[][] => loops(graph.edges);
 
-/** The part of the tree a file is in: its top folder, or '.' for the root's own files. */
-const partOf = (file: string): string => (file.includes('/') ? file.split('/')[0] : '.');
+/** The part of the tree a file is in: its own folder (nested ones count apart), or '.' for the
+ * root's own files. */
+const partOf = (file: string): string => path.posix.dirname(file);
 
 /** The parts' own graph: a part imports another when one of its files imports one there. */
 function folderEdges(graph: ImportGraph): Map<string, Set<string>> {
@@ -145,7 +146,7 @@ function main(root: string): void {
   const ms = (performance.now() - started).toFixed(0);
   const lines = [
     `import graph: ${graph.edges.size} files, ${imports} imports; ${folders.size} parts ` +
-      `(top folders, the root), ${folderImports} imports between them; ` +
+      `(folders, the root), ${folderImports} imports between them; ` +
       `${fileCircles.length} circles, ${leaning.length} groups of folders leaning on each ` +
       `other (${ms} ms)`,
     ...graph.unresolved.map(({ file, specifier }) => `  ${file}: '${specifier}' reaches no file`),

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { parsePreviewSwitches } from '../preview_switches';
+import { parsePreviewSwitches } from './preview_switches';
 
 // Read once: the switches are part of the address the preview was opened at.
 const switches = parsePreviewSwitches(typeof window === 'undefined' ? '' : window.location.search);
