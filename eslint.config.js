@@ -32,6 +32,14 @@ module.exports = defineConfig([
     ],
   },
   {
+    settings: {
+      // Expo's config keeps the import rules out of React Native's sources; TypeScript's own
+      // 9 MB module (the import graph reads it) took most of the lint's time the same way.
+      'import/ignore': [
+        'node_modules[\\\\/]+@?react-native',
+        'node_modules[\\\\/]+typescript[\\\\/]',
+      ],
+    },
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-imports': ['error', nativeOnlyInPlatform],
