@@ -18,7 +18,8 @@ export default defineConfig({
   outputDir: '../test-results',
   globalSetup: './global_setup.ts',
   fullyParallel: true,
-  workers: 4,
+  // Half the cores: each worker drives a Chromium of its own beside the preview server.
+  workers: '50%',
   timeout: 30_000,
   expect: { timeout: 8_000 },
   forbidOnly: !!process.env.CI,
