@@ -169,9 +169,13 @@ export class _HomeScreenState {
     return controller;
   }
 
-  /** The web view of the selected tab; only valid once the web views exist. */
+  /** The web view of a tab; only there once the web views exist. */
+  private controllerOf(index: TabIndex): WebViewController | undefined {
+    return index !== 0 ? this.mainController : this.dataController;
+  }
+
   private selectedController(): WebViewController | undefined {
-    return this.currentIndex !== 0 ? this.mainController : this.dataController;
+    return this.controllerOf(this.currentIndex);
   }
 
   readonly refreshPage = async (): Promise<void> => {
@@ -184,7 +188,7 @@ export class _HomeScreenState {
     this.setState((s) => {
       s.currentIndex = index;
     });
-    (index !== 0 ? this.mainController : this.dataController)?.bringBack();
+    this.controllerOf(index)?.bringBack();
   };
 
   readonly onPageStarted = (): void => {
@@ -233,7 +237,7 @@ export class _HomeScreenState {
     if (claim !== undefined) {
       this.fullscreenClaim = undefined;
       this.fullscreenClaimSpent[claim] = true;
-      (claim === 0 ? this.dataController : this.mainController)?.exitFullscreen();
+      this.controllerOf(claim)?.exitFullscreen();
       return;
     }
     this.backAction().catch(this.services.reportError);
