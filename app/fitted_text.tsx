@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { Text, type MD3Theme } from 'react-native-paper';
 
-import { useFontScale } from './platform/display';
+import { NONLINEAR_FONT_SCALE, useFontScale } from './platform/display';
 import { androidTextSize, fitLine } from './text_size';
 
 type Font = MD3Theme['fonts']['titleLarge'];
@@ -39,7 +39,12 @@ export function FittedText({
   const [available, setAvailable] = useState(0);
   const [measured, setMeasured] = useState({ text: '', width: 0 });
 
-  const preferred = androidTextSize(font.fontSize, fontScale, maxFontSizeMultiplier);
+  const preferred = androidTextSize(
+    font.fontSize,
+    fontScale,
+    maxFontSizeMultiplier,
+    NONLINEAR_FONT_SCALE,
+  );
   const widthAtReference = measured.text === text ? measured.width : 0;
   const fit = fitLine({
     preferred,

@@ -28,13 +28,19 @@ function onCurve(sp: number, dp: readonly number[]): number {
 }
 
 /**
- * The size in dp that Android (14 and later) draws a text of `sp` at the given font scale, as
- * React Native asks it to (TypedValue.applyDimension), capped at `sp * maxMultiplier` when that
- * is given. Between two curves Android interpolates the curves' outputs; beyond 2 it keeps 2's.
+ * The size in dp that Android draws a text of `sp` at the given font scale, as React Native asks
+ * it to (TypedValue.applyDimension), capped at `sp * maxMultiplier` when that is given. Android
+ * 14 and later follow curves (`nonlinear`): between two curves Android interpolates the curves'
+ * outputs, and beyond 2 it keeps 2's. Earlier versions scale every size alike.
  */
-export function androidTextSize(sp: number, fontScale: number, maxMultiplier?: number): number {
+export function androidTextSize(
+  sp: number,
+  fontScale: number,
+  maxMultiplier?: number,
+  nonlinear = true,
+): number {
   let dp: number;
-  if (fontScale <= LINEAR_UP_TO) {
+  if (!nonlinear || fontScale <= LINEAR_UP_TO) {
     dp = sp * fontScale;
   } else {
     const upper = CURVES.findIndex(([scale]) => scale >= fontScale);

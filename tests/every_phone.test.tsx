@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NONLINEAR_FONT_SCALE } from '../app/platform/display';
 import { androidTextSize } from '../app/text_size';
 import { pushReport, renderHome, settle, showPortal } from './support/render_home';
 
@@ -93,7 +94,9 @@ describe('the top bar title', () => {
   it('shrinks to the bar where its own width is more than the bar has, and grows back', async () => {
     await showPortal();
     // React Native's jest window has a font scale of its own (2): the title is scaled by it.
-    const preferred = androidTextSize(22, Dimensions.get('window').fontScale);
+    // Scaled as the Android version the test's React Native reports scales text.
+    const { fontScale } = Dimensions.get('window');
+    const preferred = androidTextSize(22, fontScale, undefined, NONLINEAR_FONT_SCALE);
     expect(preferred).toBeGreaterThan(22);
     expect(drawn()).toMatchObject({ fontSize: preferred, lines: 1 });
     // The unseen copy measures the title's own width at 22 dp; the title's box is the bar's room.
@@ -109,7 +112,8 @@ describe('the top bar title', () => {
     expect(drawn().fontSize).toBeGreaterThan(0.95 * ((22 * 200) / 250));
     expect(drawn().lines).toBe(1);
 
-    await layOut(measurer, 100);
+    // Narrow enough to fit at the preferred size, whichever way the platform scales it.
+    await layOut(measurer, 80);
     expect(drawn()).toMatchObject({ fontSize: preferred, lines: 1 });
   });
 });

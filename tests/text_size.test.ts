@@ -24,6 +24,15 @@ describe('text drawn at the font scale as Android 14 and later draws it', () => 
   });
 
   it.each([
+    // sp, scale, dp: every size alike, as before Android 14.
+    [14, 1.3, 18.2],
+    [22, 2, 44],
+    [12, 1.15, 13.8],
+  ])('%p sp at %p is %p dp on Android 13 and older', (sp, scale, dp) => {
+    expect(androidTextSize(sp, scale, undefined, false)).toBeCloseTo(dp, 5);
+  });
+
+  it.each([
     [12, 2, 1.5, 18],
     [12, 1.3, 1.5, 15.6],
     [12, 2, 0, 24],

@@ -9,6 +9,9 @@ const switches = parsePreviewSwitches(typeof window === 'undefined' ? '' : windo
 /** A browser does not scale text by a phone's font scale: the app sizes its texts itself. */
 export const SYSTEM_SCALES_TEXT = false;
 
+/** The preview draws text as the newest phones do. */
+export const NONLINEAR_FONT_SCALE = true;
+
 export function useFontScale(): number {
   return switches.fontScale;
 }
