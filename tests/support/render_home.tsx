@@ -97,7 +97,10 @@ export async function layOutTabBar(): Promise<void> {
   });
 }
 
-export async function pressTab(label: 'Data & VTU' | 'Services'): Promise<void> {
+/** A tab as its label names it in the tab bar. */
+export type TabLabel = 'Data & VTU' | 'Services';
+
+export async function pressTab(label: TabLabel): Promise<void> {
   await fireEvent.press(screen.getByRole('tab', { name: label }));
 }
 
