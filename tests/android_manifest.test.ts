@@ -49,6 +49,7 @@ const workDir = mkdtempSync(path.join(tmpdir(), 'pelmarix-prebuild-'));
 const android = path.join(workDir, 'android');
 const main = path.join(android, 'app/src/main');
 const res = path.join(main, 'res');
+const mainActivityFile = path.join(main, 'java/com/pelmarix/app/MainActivity.kt');
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
@@ -92,7 +93,7 @@ beforeAll(async () => {
     path.join(android, 'app/src/debug/AndroidManifest.xml'),
   );
   gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
-  mainActivity = readFileSync(path.join(main, 'java/com/pelmarix/app/MainActivity.kt'), 'utf8');
+  mainActivity = readFileSync(mainActivityFile, 'utf8');
 }, 120_000);
 
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
@@ -661,7 +662,7 @@ describe('what the web views need on a phone, in the generated project', () => {
     const out = mkdtempSync(path.join(tmpdir(), 'pelmarix-kotlinc-'));
     let report = '';
     try {
-      execFileSync(kotlinc, [path.join(main, 'java/com/pelmarix/app/MainActivity.kt'), '-d', out], {
+      execFileSync(kotlinc, [mainActivityFile, '-d', out], {
         stdio: 'pipe',
         encoding: 'utf8',
       });
