@@ -50,7 +50,9 @@ const android = path.join(workDir, 'android');
 const main = path.join(android, 'app/src/main');
 const res = path.join(main, 'res');
 const mainActivityFile = path.join(main, 'java/com/pelmarix/app/MainActivity.kt');
-const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// Android's screen densities, each with its pixels per dp.
+const DENSITY_SCALES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const DENSITIES = Object.keys(DENSITY_SCALES);
 
 const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
   expo: { version: string; android: { versionCode: number } };
@@ -775,21 +777,22 @@ describe('the web view plugin, on inputs prebuild may hand it', () => {
 describe('the native launch screen, beside the app’s splash', () => {
   // The app's splash draws the logo 160 dp wide on white.
   const SPLASH_LOGO_DP = 160;
-  const SCALE: Record<string, number> = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-  it.each(DENSITIES)('draws the logo 160 dp wide, centred in its 288 dp icon, at %s', (density) => {
-    const scale = SCALE[density]!;
-    const alpha = readAlpha(
-      readFileSync(path.join(res, `drawable-${density}/splashscreen_logo.png`)),
-    );
-    expect([alpha.width, alpha.height]).toEqual([288 * scale, 288 * scale]);
-    // The middle row crosses the logo from edge to edge (its rounded corners are off this row).
-    const row = Math.floor(alpha.height / 2);
-    const opaque: number[] = [];
-    for (let x = 0; x < alpha.width; x += 1) if (alpha.at(x, row) > 0) opaque.push(x);
-    const left = opaque[0] ?? -1;
-    const right = opaque[opaque.length - 1] ?? -1;
-    expect(right - left + 1).toBe(SPLASH_LOGO_DP * scale);
-    expect(left).toBe(alpha.width - 1 - right);
-  });
+  it.each(Object.entries(DENSITY_SCALES))(
+    'draws the logo 160 dp wide, centred in its 288 dp icon, at %s',
+    (density, scale) => {
+      const alpha = readAlpha(
+        readFileSync(path.join(res, `drawable-${density}/splashscreen_logo.png`)),
+      );
+      expect([alpha.width, alpha.height]).toEqual([288 * scale, 288 * scale]);
+      // The middle row crosses the logo from edge to edge (its rounded corners are off this row).
+      const row = Math.floor(alpha.height / 2);
+      const opaque: number[] = [];
+      for (let x = 0; x < alpha.width; x += 1) if (alpha.at(x, row) > 0) opaque.push(x);
+      const left = opaque[0] ?? -1;
+      const right = opaque[opaque.length - 1] ?? -1;
+      expect(right - left + 1).toBe(SPLASH_LOGO_DP * scale);
+      expect(left).toBe(alpha.width - 1 - right);
+    },
+  );
 });
