@@ -38,6 +38,7 @@ import {
   CAPTURE_ACTIONS,
   flushCookiesOnPause,
 } from '../plugins/with_web_view_support';
+import { EXPO_CLI_ENV } from './support/expo_cli';
 import { readAlpha } from './support/png';
 import { groovy, type Env } from './support/groovy';
 
@@ -86,7 +87,7 @@ beforeAll(async () => {
   execFileSync('bash', [path.join(root, 'scripts/prebuild_android.sh'), '--into', workDir], {
     cwd: root,
     stdio: 'pipe',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...EXPO_CLI_ENV },
   });
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(main, 'AndroidManifest.xml'),
