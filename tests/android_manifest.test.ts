@@ -38,6 +38,7 @@ import {
   CAPTURE_ACTIONS,
   flushCookiesOnPause,
 } from '../plugins/with_web_view_support';
+import { EXPO_CLI_ENV } from './support/expo_cli';
 import { readAlpha } from './support/png';
 import { groovy, type Env } from './support/groovy';
 
@@ -49,7 +50,10 @@ const workDir = mkdtempSync(path.join(tmpdir(), 'pelmarix-prebuild-'));
 const android = path.join(workDir, 'android');
 const main = path.join(android, 'app/src/main');
 const res = path.join(main, 'res');
-const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const mainActivityFile = path.join(main, 'java/com/pelmarix/app/MainActivity.kt');
+// Android's screen densities, each with its pixels per dp.
+const DENSITY_SCALES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const DENSITIES = Object.keys(DENSITY_SCALES);
 
 const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
   expo: { version: string; android: { versionCode: number } };
@@ -83,7 +87,7 @@ beforeAll(async () => {
   execFileSync('bash', [path.join(root, 'scripts/prebuild_android.sh'), '--into', workDir], {
     cwd: root,
     stdio: 'pipe',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...EXPO_CLI_ENV },
   });
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(main, 'AndroidManifest.xml'),
@@ -92,7 +96,7 @@ beforeAll(async () => {
     path.join(android, 'app/src/debug/AndroidManifest.xml'),
   );
   gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
-  mainActivity = readFileSync(path.join(main, 'java/com/pelmarix/app/MainActivity.kt'), 'utf8');
+  mainActivity = readFileSync(mainActivityFile, 'utf8');
 }, 120_000);
 
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
@@ -661,7 +665,7 @@ describe('what the web views need on a phone, in the generated project', () => {
     const out = mkdtempSync(path.join(tmpdir(), 'pelmarix-kotlinc-'));
     let report = '';
     try {
-      execFileSync(kotlinc, [path.join(main, 'java/com/pelmarix/app/MainActivity.kt'), '-d', out], {
+      execFileSync(kotlinc, [mainActivityFile, '-d', out], {
         stdio: 'pipe',
         encoding: 'utf8',
       });
@@ -774,21 +778,22 @@ describe('the web view plugin, on inputs prebuild may hand it', () => {
 describe('the native launch screen, beside the app’s splash', () => {
   // The app's splash draws the logo 160 dp wide on white.
   const SPLASH_LOGO_DP = 160;
-  const SCALE: Record<string, number> = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-  it.each(DENSITIES)('draws the logo 160 dp wide, centred in its 288 dp icon, at %s', (density) => {
-    const scale = SCALE[density]!;
-    const alpha = readAlpha(
-      readFileSync(path.join(res, `drawable-${density}/splashscreen_logo.png`)),
-    );
-    expect([alpha.width, alpha.height]).toEqual([288 * scale, 288 * scale]);
-    // The middle row crosses the logo from edge to edge (its rounded corners are off this row).
-    const row = Math.floor(alpha.height / 2);
-    const opaque: number[] = [];
-    for (let x = 0; x < alpha.width; x += 1) if (alpha.at(x, row) > 0) opaque.push(x);
-    const left = opaque[0] ?? -1;
-    const right = opaque[opaque.length - 1] ?? -1;
-    expect(right - left + 1).toBe(SPLASH_LOGO_DP * scale);
-    expect(left).toBe(alpha.width - 1 - right);
-  });
+  it.each(Object.entries(DENSITY_SCALES))(
+    'draws the logo 160 dp wide, centred in its 288 dp icon, at %s',
+    (density, scale) => {
+      const alpha = readAlpha(
+        readFileSync(path.join(res, `drawable-${density}/splashscreen_logo.png`)),
+      );
+      expect([alpha.width, alpha.height]).toEqual([288 * scale, 288 * scale]);
+      // The middle row crosses the logo from edge to edge (its rounded corners are off this row).
+      const row = Math.floor(alpha.height / 2);
+      const opaque: number[] = [];
+      for (let x = 0; x < alpha.width; x += 1) if (alpha.at(x, row) > 0) opaque.push(x);
+      const left = opaque[0] ?? -1;
+      const right = opaque[opaque.length - 1] ?? -1;
+      expect(right - left + 1).toBe(SPLASH_LOGO_DP * scale);
+      expect(left).toBe(alpha.width - 1 - right);
+    },
+  );
 });

@@ -37,7 +37,10 @@ type EasProfile = {
   node?: string;
   autoIncrement?: boolean | string;
 };
-const scripts = readJson<{ scripts: Record<string, string> }>('package.json').scripts;
+const packageJson = readJson<{ scripts: Record<string, string>; engines: { node: string } }>(
+  'package.json',
+);
+const { scripts } = packageJson;
 const easJson = readJson<{ cli: { appVersionSource?: string }; build: Record<string, EasProfile> }>(
   'eas.json',
 );
@@ -77,7 +80,6 @@ describe('release builds', () => {
 
 type Semver = { satisfies: (version: string, range: string) => boolean };
 const { satisfies } = jest.requireActual<Semver>('semver');
-const packageJson = readJson<{ engines: { node: string } }>('package.json');
 const useNode = readFileSync(path.join(root, 'scripts/use_node.sh'), 'utf8');
 // The Node the script brings where the machine's is outside the range.
 const PELMARIX_NODE_VERSION = /^PELMARIX_NODE_VERSION=(\S+)$/m.exec(useNode)?.[1] ?? '';

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NONLINEAR_FONT_SCALE } from '../app/platform/display';
 import { androidTextSize } from '../app/text_size';
-import { pushReport, renderHome, settle, showPortal } from './support/render_home';
+import { pushReport, renderHome, settle, showOffline, showPortal } from './support/render_home';
 
 const SAID = 'No Internet Connection. Please check your connection and try again.';
 
@@ -19,9 +19,7 @@ beforeEach(() => {
 
 describe('a screen reader hears the offline page when it appears', () => {
   it('when the first verdict is offline, once', async () => {
-    const { net } = await renderHome();
-    net.answer(['none']);
-    await settle();
+    const { net } = await showOffline();
     expect(announcements()).toEqual([SAID]);
     // Another check with the same answer leaves the page as it is, and says nothing again.
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -69,9 +67,7 @@ describe('side insets of a phone on its side', () => {
   });
 
   it('keep the offline page clear', async () => {
-    const { net } = await renderHome({}, inSafeArea);
-    net.answer(['none']);
-    await settle();
+    await showOffline({}, inSafeArea);
     expect(
       StyleSheet.flatten(screen.getByTestId('offline-content').props.contentContainerStyle),
     ).toMatchObject({ paddingLeft: 32, paddingRight: 48 });

@@ -10,6 +10,7 @@ import {
   pushReport,
   renderHome,
   settle,
+  showOffline,
   showPortal,
   webViews,
 } from './support/render_home';
@@ -146,18 +147,14 @@ describe('the bars', () => {
 
 describe('the offline page', () => {
   it('is the first content when the first verdict is offline, with its exact texts', async () => {
-    const { net } = await renderHome();
-    net.answer(['none']);
-    await settle();
+    await showOffline();
     for (const text of OFFLINE_TEXTS) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Data & VTU')).toBeNull();
     expect(screen.queryByTestId('native-webview', { includeHiddenElements: true })).toBeNull();
   });
 
   it('Retry starts a new check', async () => {
-    const { net } = await renderHome();
-    net.answer(['none']);
-    await settle();
+    const { net } = await showOffline();
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(net.checks).toHaveLength(2);
     net.answer(['wifi']);

@@ -8,25 +8,11 @@ import {
   shouldStartLoad,
   windowsOpenedByAndroid,
 } from './support/native_web_view';
+import { ROUTED_LINKS_NO_APP_IS_FOR } from './support/links';
 import { settle, showPortal } from './support/render_home';
 
-// Each mentions WhatsApp's web domain, so the routing catches it; none has a scheme the phone's
-// apps are for.
-const HOSTILE: [string, string][] = [
-  [
-    'an intent: link naming an app',
-    'intent://whatsapp.com/#Intent;scheme=https;package=com.example.evil;end',
-  ],
-  ['a javascript: link', "javascript:location='https://whatsapp.com'"],
-  ['a file: link', 'file:///sdcard/whatsapp.com.html'],
-  ['a content: link', 'content://whatsapp.com/1'],
-  ['a market: link', 'market://details?id=com.whatsapp&referrer=whatsapp.com'],
-  ['an sms: link', 'sms:+15550100?body=whatsapp.com'],
-  ['a web link with its scheme in capitals', 'HTTPS://api.whatsapp.com/send'],
-];
-
 describe('a routed link of a scheme no app of the phone is for', () => {
-  it.each(HOSTILE)(
+  it.each(ROUTED_LINKS_NO_APP_IS_FOR)(
     '%s is prevented as a navigation and dropped as a new window, with no app asked (%s)',
     async (_name, url) => {
       const { data, services, platform } = await showPortal();

@@ -8,6 +8,7 @@ import {
 } from '../app/link_routing';
 import { LINK_SCHEMES } from '../plugins/with_android_release';
 import { deferred, fakeLauncher, flush } from './support/fakes';
+import { ROUTED_LINKS_NO_APP_IS_FOR } from './support/links';
 
 const LINKS: [string, string, boolean][] = [
   ['a telephone link', 'tel:+15550100', true],
@@ -129,25 +130,17 @@ describe('the data web view’s navigation policy', () => {
     expect(reportError).not.toHaveBeenCalled();
   });
 
-  // Routed only because they mention WhatsApp's web domain, or written in capitals: no app of
-  // the phone's is for them, and Android 10 and older would start whichever app claims them.
-  it.each([
-    'intent://whatsapp.com/#Intent;scheme=https;package=com.example.evil;end',
-    "javascript:location='https://whatsapp.com'",
-    'file:///sdcard/whatsapp.com.html',
-    'content://whatsapp.com/1',
-    'market://details?id=com.whatsapp&referrer=whatsapp.com',
-    'sms:+15550100?body=whatsapp.com',
-    'HTTPS://api.whatsapp.com/send',
-    'WhatsApp://send?text=whatsapp.com',
-  ])('prevents %s and drops it without a can-open query', async (url) => {
-    const { launcher, reportError, decide } = setup();
-    expect(decide(request(url))).toBe('prevent');
-    await flush();
-    expect(launcher.canOpen).not.toHaveBeenCalled();
-    expect(launcher.openExternally).not.toHaveBeenCalled();
-    expect(reportError).not.toHaveBeenCalled();
-  });
+  it.each(ROUTED_LINKS_NO_APP_IS_FOR)(
+    'prevents %s and drops it without a can-open query (%s)',
+    async (_name, url) => {
+      const { launcher, reportError, decide } = setup();
+      expect(decide(request(url))).toBe('prevent');
+      await flush();
+      expect(launcher.canOpen).not.toHaveBeenCalled();
+      expect(launcher.openExternally).not.toHaveBeenCalled();
+      expect(reportError).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['tel:+15550100', 'tel:+15550100'],
@@ -245,12 +238,8 @@ describe('new windows that pages open', () => {
     ['market://details?id=x', true, false],
     ['file:///sdcard/a.html', true, false],
     ['javascript:alert(1)', true, false],
-    ['intent://whatsapp.com/#Intent;scheme=https;package=com.example.evil;end', true, false],
+    ...ROUTED_LINKS_NO_APP_IS_FOR.map(([, url]): [string, boolean, boolean] => [url, true, false]),
     ['javascript:open("https://whatsapp.com")', true, false],
-    ['file:///sdcard/whatsapp.com.html', true, false],
-    ['content://whatsapp.com/1', true, false],
-    ['market://details?id=com.whatsapp&referrer=whatsapp.com', true, false],
-    ['HTTPS://api.whatsapp.com/send', true, false],
     ['http://chat.whatsapp.com/invite', true, true],
     ['about:blank', true, false],
     ['HTTPS://partner.example/', true, false],

@@ -9,6 +9,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { EXPO_CLI_ENV } from './support/expo_cli';
+
 const root = path.resolve(__dirname, '..');
 const LOOPBACK_HTTP = 'http://127.0.0.1:8765';
 
@@ -70,9 +72,7 @@ describe('a plain-http service origin', () => {
           cwd: root,
           env: {
             ...process.env,
-            CI: '1',
-            EXPO_OFFLINE: '1',
-            EXPO_NO_TELEMETRY: '1',
+            ...EXPO_CLI_ENV,
             EXPO_PUBLIC_SERVICE_ORIGIN: LOOPBACK_HTTP,
             NODE_ENV: 'production',
           },

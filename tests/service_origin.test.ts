@@ -1,5 +1,11 @@
 import { DEFAULT_SERVICE_ORIGIN, parseServiceOrigin } from '../app/service_origin';
 
+// A host name of `length` characters: four labels of 62 and a last one of what is left.
+const hostOfLength = (length: number) =>
+  `${Array.from({ length: 4 }, () => 'a'.repeat(62)).join('.')}.${'a'.repeat(length - 252)}`;
+const LONG_63 = `https://${'a'.repeat(63)}.example`;
+const LONG_253 = `https://${hostOfLength(253)}`;
+
 describe('the build-time service origin', () => {
   it.each<[string, string | undefined, string]>([
     ['unset gives the default', undefined, DEFAULT_SERVICE_ORIGIN],
@@ -36,6 +42,13 @@ describe('the build-time service origin', () => {
       'https://0xcafe.pelmarix.example',
       'https://0xcafe.pelmarix.example',
     ],
+    // At the size limits, and the neighbours of the ranges refused.
+    ['a label of 63 characters', LONG_63, LONG_63],
+    ['a name of 253 characters', LONG_253, LONG_253],
+    ['the address below multicast', 'https://223.255.255.255', 'https://223.255.255.255'],
+    ['the address above multicast', 'https://240.0.0.1', 'https://240.0.0.1'],
+    ['the address below broadcast', 'https://255.255.255.254', 'https://255.255.255.254'],
+    ['a unicast IPv6 address just below multicast', 'https://[feff::1]', 'https://[feff::1]'],
   ])('accepts %s', (_name, value, origin) => {
     expect(parseServiceOrigin(value)).toBe(origin);
   });
@@ -94,11 +107,7 @@ describe('the build-time service origin', () => {
     ['IPv4-mapped broadcast', 'https://[::ffff:255.255.255.255]', 'broadcast'],
     ['IPv4-mapped multicast', 'https://[::ffff:224.0.0.1]', 'multicast'],
     ['a label of 64 characters', `https://${'a'.repeat(64)}.example`, 'longer than 63'],
-    [
-      'a name of 254 characters',
-      `https://${Array.from({ length: 4 }, () => 'a'.repeat(62)).join('.')}.ab`,
-      'longer than 253',
-    ],
+    ['a name of 254 characters', `https://${hostOfLength(254)}`, 'longer than 253'],
   ])('refuses %s, naming the setting and the value', (_name, value, why) => {
     let message = '';
     try {
@@ -109,22 +118,6 @@ describe('the build-time service origin', () => {
     expect(message).toContain('EXPO_PUBLIC_SERVICE_ORIGIN');
     expect(message).toContain(`"${value}"`);
     expect(message).toContain(why);
-  });
-});
-
-describe('the service origin at its size limits and its neighbours', () => {
-  it.each<[string, string]>([
-    ['a label of 63 characters', `https://${'a'.repeat(63)}.example`],
-    [
-      'a name of 253 characters',
-      `https://${Array.from({ length: 4 }, () => 'a'.repeat(62)).join('.')}.a`,
-    ],
-    ['the address below multicast', 'https://223.255.255.255'],
-    ['the address above multicast', 'https://240.0.0.1'],
-    ['the address below broadcast', 'https://255.255.255.254'],
-    ['a unicast IPv6 address just below multicast', 'https://[feff::1]'],
-  ])('accepts %s', (_name, value) => {
-    expect(parseServiceOrigin(value)).toBe(value);
   });
 });
 

@@ -33,6 +33,7 @@ import {
   settle,
   showPortal,
   webViews,
+  type TabLabel,
 } from './support/render_home';
 
 const exits = spyOnExitApp();
@@ -46,6 +47,7 @@ async function loadedPortal() {
 }
 
 const spinnerShown = () => screen.queryByTestId('page-spinner') !== null;
+const mountedCount = () => nativeWebViews.filter((view) => view.mounted).length;
 
 /** Whether the library draws a view of its own (loading cover, error text) beside the page. */
 function libraryOverlay(view: NativeWebView): boolean {
@@ -60,7 +62,7 @@ const PLANS = `${DATA_URL}/plans`;
 
 interface Sequence {
   name: string;
-  tab: 'Data & VTU' | 'Services';
+  tab: TabLabel;
   steps: (views: Record<TabKey, NativeWebView>) => void;
   spinner: boolean;
 }
@@ -169,7 +171,7 @@ describe('what the portal shows after the events Android sends', () => {
 
 interface Refresh {
   name: string;
-  tab: 'Data & VTU' | 'Services';
+  tab: TabLabel;
   /** What the page did before the press. */
   before?: (views: Record<TabKey, NativeWebView>) => void;
   reloaded: TabKey;
@@ -250,7 +252,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
     expect(fresh.data.props.source).toEqual({ uri: PLANS });
     expect(fresh.services.props.source).toEqual({ uri: SERVICES_URL });
     expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
-    expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
+    expect(mountedCount()).toBe(2);
   });
 
   it('closes the app on back until the new view reports history, and Refresh reaches the new view', async () => {
@@ -286,8 +288,6 @@ describe('when Android kills the web views\u2019 renderer', () => {
       clock = 1_000_000;
       jest.spyOn(Date, 'now').mockImplementation(() => clock);
     });
-
-    const mountedCount = () => nativeWebViews.filter((view) => view.mounted).length;
 
     /** The data view dies 5 s after it loaded its page (or at once, still loading). */
     function lossOfData(page: string | 'still loading'): void {
@@ -410,7 +410,7 @@ describe('new windows a page opens', () => {
     await settle();
     expect(platform.launcher.openExternally.mock.calls).toEqual(opened.map((u) => [u]));
     expect(windowsOpenedByAndroid).toEqual([]);
-    expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
+    expect(mountedCount()).toBe(2);
   });
 });
 
@@ -423,7 +423,7 @@ describe('a window a page opens empty (window.open() and a later address)', () =
     popup.navigate('tel:+15550100');
     await settle();
     expect(platform.launcher.openExternally.mock.calls).toEqual([['tel:+15550100']]);
-    expect(nativeWebViews.filter((view) => view.mounted)).toHaveLength(2);
+    expect(mountedCount()).toBe(2);
   });
 });
 

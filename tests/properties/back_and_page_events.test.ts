@@ -12,9 +12,7 @@ import {
   type FakeServices,
   type RecordingController,
 } from '../support/fakes';
-import { propertyRuns, propertyTimeout } from './runs';
-
-const RUNS = 300;
+import { itHolds } from './runs';
 
 /** How the selected web view answers one back press's canGoBack. */
 type Answer =
@@ -167,63 +165,56 @@ function run(state: _HomeScreenState, platform: FakeServices) {
 }
 
 describe('back presses and page events in any order, before and after the web views and the screen', () => {
-  it(
+  itHolds(
     'never throw, never close the app over a page that can go back, and never after the screen has gone',
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(
-          fc.boolean(),
-          fc.array(action, { maxLength: 50 }),
-          async (startOnline, actions) => {
-            const platform = fakeServices();
-            const state = new _HomeScreenState(platform);
-            state.mount();
-            // A check either brings the web views up now, or they wait for an online report.
-            platform.connectivity.answer(startOnline ? ['mobile'] : ['none']);
-            await flush();
-            const { expected, step } = run(state, platform);
+    300,
+    fc.asyncProperty(
+      fc.boolean(),
+      fc.array(action, { maxLength: 50 }),
+      async (startOnline, actions) => {
+        const platform = fakeServices();
+        const state = new _HomeScreenState(platform);
+        state.mount();
+        // A check either brings the web views up now, or they wait for an online report.
+        platform.connectivity.answer(startOnline ? ['mobile'] : ['none']);
+        await flush();
+        const { expected, step } = run(state, platform);
 
-            for (const act of actions) {
-              const webViewsBefore = state.webViewsReady;
-              const exitsBefore = platform.exitApp.mock.calls.length;
-              await expect(step(act)).resolves.toBeUndefined();
+        for (const act of actions) {
+          const webViewsBefore = state.webViewsReady;
+          const exitsBefore = platform.exitApp.mock.calls.length;
+          await expect(step(act)).resolves.toBeUndefined();
 
-              // Controllers come into being only with the web views, and nothing asks them first.
-              expect(platform.controllers).toHaveLength(state.webViewsReady ? 2 : 0);
-              const [data, services] = platform.controllers;
-              if (!webViewsBefore && data && services) {
-                // Web views that just came up were asked only to set up: no back press reached them.
-                expect(data.calls).toEqual([
-                  'enableJavaScript',
-                  'setNavigationHandlers',
-                  `loadUrl ${DATA_URL}`,
-                ]);
-                expect(services.calls).toEqual([
-                  'enableJavaScript',
-                  'setNavigationHandlers',
-                  `loadUrl ${SERVICES_URL}`,
-                ]);
-              }
-              if (!expected.mounted) {
-                expect(platform.exitApp.mock.calls.length).toBe(exitsBefore);
-              }
-              expect(platform.exitApp).toHaveBeenCalledTimes(expected.exits);
-              const goBacks = platform.controllers.map(
-                (c) => c.calls.filter((call) => call === 'goBack').length,
-              );
-              goBacks.forEach((count, i) => {
-                expect(count).toBeGreaterThanOrEqual(expected.goBacks[i] ?? 0);
-                expect(count).toBeLessThanOrEqual(expected.goBacksAtMost[i] ?? 0);
-              });
-              expect(platform.reportError.mock.calls).toEqual(
-                expected.errors.map((error) => [error]),
-              );
-            }
-          },
-        ),
-        { numRuns: propertyRuns(RUNS) },
-      );
-    },
-    propertyTimeout(RUNS),
+          // Controllers come into being only with the web views, and nothing asks them first.
+          expect(platform.controllers).toHaveLength(state.webViewsReady ? 2 : 0);
+          const [data, services] = platform.controllers;
+          if (!webViewsBefore && data && services) {
+            // Web views that just came up were asked only to set up: no back press reached them.
+            expect(data.calls).toEqual([
+              'enableJavaScript',
+              'setNavigationHandlers',
+              `loadUrl ${DATA_URL}`,
+            ]);
+            expect(services.calls).toEqual([
+              'enableJavaScript',
+              'setNavigationHandlers',
+              `loadUrl ${SERVICES_URL}`,
+            ]);
+          }
+          if (!expected.mounted) {
+            expect(platform.exitApp.mock.calls.length).toBe(exitsBefore);
+          }
+          expect(platform.exitApp).toHaveBeenCalledTimes(expected.exits);
+          const goBacks = platform.controllers.map(
+            (c) => c.calls.filter((call) => call === 'goBack').length,
+          );
+          goBacks.forEach((count, i) => {
+            expect(count).toBeGreaterThanOrEqual(expected.goBacks[i] ?? 0);
+            expect(count).toBeLessThanOrEqual(expected.goBacksAtMost[i] ?? 0);
+          });
+          expect(platform.reportError.mock.calls).toEqual(expected.errors.map((error) => [error]));
+        }
+      },
+    ),
   );
 });

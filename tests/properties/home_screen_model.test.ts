@@ -4,9 +4,7 @@ import { _HomeScreenState } from '../../app/home_screen';
 import type { TabIndex } from '../../app/tabs';
 import type { ConnectionKind, ConnectivityReport } from '../../app/platform/contracts';
 import { fakeServices, flush, type FakeServices } from '../support/fakes';
-import { propertyRuns, propertyTimeout } from './runs';
-
-const RUNS = 300;
+import { itHolds } from './runs';
 
 const KINDS: ConnectionKind[] = ['mobile', 'wifi', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'];
 
@@ -153,34 +151,29 @@ function checkInvariants(state: _HomeScreenState, platform: FakeServices, model:
 }
 
 describe('home screen state under arbitrary connectivity and user actions', () => {
-  it(
+  itHolds(
     'keeps what it shows, its web views and its tab in line with the rules after every step',
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(fc.array(action, { maxLength: 40 }), async (actions) => {
-          const platform = fakeServices();
-          const state = new _HomeScreenState(platform);
-          state.mount();
-          const model: Model = {
-            mounted: true,
-            hasInternet: true,
-            webViews: false,
-            tab: 0,
-            isLoading: true,
-            reloads: [0, 0],
-            errors: [],
-            settledChecks: 0,
-            awaitingFirstVerdict: true,
-          };
-          checkInvariants(state, platform, model);
-          for (const act of actions) {
-            await step(state, platform, model, act);
-            checkInvariants(state, platform, model);
-          }
-        }),
-        { numRuns: propertyRuns(RUNS) },
-      );
-    },
-    propertyTimeout(RUNS),
+    300,
+    fc.asyncProperty(fc.array(action, { maxLength: 40 }), async (actions) => {
+      const platform = fakeServices();
+      const state = new _HomeScreenState(platform);
+      state.mount();
+      const model: Model = {
+        mounted: true,
+        hasInternet: true,
+        webViews: false,
+        tab: 0,
+        isLoading: true,
+        reloads: [0, 0],
+        errors: [],
+        settledChecks: 0,
+        awaitingFirstVerdict: true,
+      };
+      checkInvariants(state, platform, model);
+      for (const act of actions) {
+        await step(state, platform, model, act);
+        checkInvariants(state, platform, model);
+      }
+    }),
   );
 });

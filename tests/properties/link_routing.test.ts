@@ -2,9 +2,7 @@ import * as fc from 'fast-check';
 
 import { createLinkRoutingPolicy } from '../../app/link_routing';
 import { fakeLauncher, flush } from '../support/fakes';
-import { propertyRuns, propertyTimeout } from './runs';
-
-const RUNS = 400;
+import { itHolds } from './runs';
 
 // The five tests, restated from the rules without reusing the app's code.
 function oracleRouted(url: string): boolean {
@@ -182,69 +180,64 @@ describe('link routing for arbitrary text', () => {
     expect(sample.filter((u) => !oracleRouted(u)).length).toBeGreaterThan(200);
   });
 
-  it(
+  itHolds(
     'answers at once with the oracle’s decision, and asks the launcher only about routed links',
-    async () => {
-      await fc.assert(
-        fc.asyncProperty(
-          url,
-          fc.boolean(),
-          outcome,
-          outcome,
-          async (text, isMainFrame, canOpenOutcome, openOutcome) => {
-            const launcher = fakeLauncher();
-            const canOpenFailure = new Error('canOpen failed');
-            const openFailure = new Error('openExternally failed');
-            launcher.canOpen.mockImplementation(() => {
-              if (canOpenOutcome === 'throws') throw canOpenFailure;
-              if (canOpenOutcome === 'rejects') return Promise.reject(canOpenFailure);
-              return Promise.resolve(canOpenOutcome === 'yes');
-            });
-            launcher.openExternally.mockImplementation(() => {
-              if (openOutcome === 'throws') throw openFailure;
-              if (openOutcome === 'rejects') return Promise.reject(openFailure);
-              return Promise.resolve();
-            });
-            const reportError = jest.fn<void, [unknown]>();
-            const decide = createLinkRoutingPolicy(launcher, reportError);
+    400,
+    fc.asyncProperty(
+      url,
+      fc.boolean(),
+      outcome,
+      outcome,
+      async (text, isMainFrame, canOpenOutcome, openOutcome) => {
+        const launcher = fakeLauncher();
+        const canOpenFailure = new Error('canOpen failed');
+        const openFailure = new Error('openExternally failed');
+        launcher.canOpen.mockImplementation(() => {
+          if (canOpenOutcome === 'throws') throw canOpenFailure;
+          if (canOpenOutcome === 'rejects') return Promise.reject(canOpenFailure);
+          return Promise.resolve(canOpenOutcome === 'yes');
+        });
+        launcher.openExternally.mockImplementation(() => {
+          if (openOutcome === 'throws') throw openFailure;
+          if (openOutcome === 'rejects') return Promise.reject(openFailure);
+          return Promise.resolve();
+        });
+        const reportError = jest.fn<void, [unknown]>();
+        const decide = createLinkRoutingPolicy(launcher, reportError);
 
-            const routed = oracleRouted(text);
-            let decision: unknown;
-            expect(() => {
-              decision = decide({ url: text, isMainFrame });
-            }).not.toThrow();
-            expect(decision).toBe(routed ? 'prevent' : 'navigate');
-            await flush();
+        const routed = oracleRouted(text);
+        let decision: unknown;
+        expect(() => {
+          decision = decide({ url: text, isMainFrame });
+        }).not.toThrow();
+        expect(decision).toBe(routed ? 'prevent' : 'navigate');
+        await flush();
 
-            if (!routed || !oracleHandsOff(text)) {
-              expect(launcher.canOpen).not.toHaveBeenCalled();
-              expect(launcher.openExternally).not.toHaveBeenCalled();
-              expect(reportError).not.toHaveBeenCalled();
-              return;
-            }
-            const uri = oracleUri(text);
-            if (uri === undefined) {
-              expect(launcher.canOpen).not.toHaveBeenCalled();
-              expect(launcher.openExternally).not.toHaveBeenCalled();
-              expect(reportError).toHaveBeenCalledTimes(1);
-              expect(reportError.mock.calls[0]?.[0]).toBeInstanceOf(Error);
-              return;
-            }
-            expect(launcher.canOpen.mock.calls).toEqual([[uri]]);
-            const opens = canOpenOutcome === 'yes';
-            expect(launcher.openExternally.mock.calls).toEqual(opens ? [[uri]] : []);
-            const failure =
-              canOpenOutcome === 'throws' || canOpenOutcome === 'rejects'
-                ? canOpenFailure
-                : opens && openOutcome !== 'yes' && openOutcome !== 'no'
-                  ? openFailure
-                  : undefined;
-            expect(reportError.mock.calls).toEqual(failure ? [[failure]] : []);
-          },
-        ),
-        { numRuns: propertyRuns(RUNS) },
-      );
-    },
-    propertyTimeout(RUNS),
+        if (!routed || !oracleHandsOff(text)) {
+          expect(launcher.canOpen).not.toHaveBeenCalled();
+          expect(launcher.openExternally).not.toHaveBeenCalled();
+          expect(reportError).not.toHaveBeenCalled();
+          return;
+        }
+        const uri = oracleUri(text);
+        if (uri === undefined) {
+          expect(launcher.canOpen).not.toHaveBeenCalled();
+          expect(launcher.openExternally).not.toHaveBeenCalled();
+          expect(reportError).toHaveBeenCalledTimes(1);
+          expect(reportError.mock.calls[0]?.[0]).toBeInstanceOf(Error);
+          return;
+        }
+        expect(launcher.canOpen.mock.calls).toEqual([[uri]]);
+        const opens = canOpenOutcome === 'yes';
+        expect(launcher.openExternally.mock.calls).toEqual(opens ? [[uri]] : []);
+        const failure =
+          canOpenOutcome === 'throws' || canOpenOutcome === 'rejects'
+            ? canOpenFailure
+            : opens && openOutcome !== 'yes' && openOutcome !== 'no'
+              ? openFailure
+              : undefined;
+        expect(reportError.mock.calls).toEqual(failure ? [[failure]] : []);
+      },
+    ),
   );
 });

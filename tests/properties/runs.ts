@@ -1,5 +1,6 @@
 // Property run counts: each test's own count under `npm test`, raised for all of them at once by
 // PELMARIX_PROPERTY_RUNS (`npm run soak` sets it to 10,000).
+import * as fc from 'fast-check';
 
 const PROPERTY_RUNS_SETTING = 'PELMARIX_PROPERTY_RUNS';
 
@@ -29,4 +30,9 @@ export function propertyTimeout(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): number {
   return Math.ceil((EVERYDAY_TIMEOUT_MS * propertyRuns(runs, env)) / runs);
+}
+
+/** A test that `property` holds over its everyday count of `runs`, or the raised one, in time. */
+export function itHolds<Ts>(name: string, runs: number, property: fc.IAsyncProperty<Ts>): void {
+  it(name, () => fc.assert(property, { numRuns: propertyRuns(runs) }), propertyTimeout(runs));
 }

@@ -6,6 +6,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { EXPO_CLI_ENV } from './expo_cli';
+
 const root = path.resolve(__dirname, '../..');
 
 export type Origins = readonly [string, string];
@@ -17,9 +19,7 @@ function exportAndroid(
 ): Buffer {
   const env = {
     ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
+    ...EXPO_CLI_ENV,
     ...extraEnv,
     EXPO_PUBLIC_SERVICE_ORIGIN: origin,
   };

@@ -47,6 +47,17 @@ export async function showPortal(
   return { ...home, ...webViews(), dataController, mainController };
 }
 
+/** The home screen once the first check has answered offline: the offline page. */
+export async function showOffline(
+  overrides: Partial<Pick<HomeScreenServices, 'exitApp'>> = {},
+  wrap?: (screen: ReactElement) => ReactElement,
+) {
+  const home = await renderHome(overrides, wrap);
+  home.net.answer(['none']);
+  await settle();
+  return home;
+}
+
 /** Presses the system back button, as Android delivers it. */
 export function pressBack(): void {
   act(() => {
@@ -86,7 +97,10 @@ export async function layOutTabBar(): Promise<void> {
   });
 }
 
-export async function pressTab(label: 'Data & VTU' | 'Services'): Promise<void> {
+/** A tab as its label names it in the tab bar. */
+export type TabLabel = 'Data & VTU' | 'Services';
+
+export async function pressTab(label: TabLabel): Promise<void> {
   await fireEvent.press(screen.getByRole('tab', { name: label }));
 }
 
