@@ -3,12 +3,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, TAB_LABELS, test, type PreviewApp, type Tab } from './fixtures';
+import { expect, TAB_KEYS, TAB_LABELS, test, type PreviewApp, type Tab } from './fixtures';
 
 const HEADING = 'No Internet Connection';
 const MESSAGE = 'Please check your connection and try again.';
-
-const TABS: Tab[] = ['data', 'services'];
 
 interface TextBox {
   text: string;
@@ -97,12 +95,12 @@ for (const { width, fontScale, name } of SCREENS) {
       page,
     }) => {
       await app.openPortal(`?fontScale=${fontScale}`);
-      for (const tab of TABS) {
+      for (const tab of TAB_KEYS) {
         await app.switchTo(tab);
         await expectWhole(page, app.title(tab), true);
-        for (const labelled of TABS) await expectWhole(page, tabLabel(app, labelled), true);
+        for (const labelled of TAB_KEYS) await expectWhole(page, tabLabel(app, labelled), true);
         await expectTouchable(page, app.refreshButton);
-        for (const control of TABS) await expectTouchable(page, app.tabButton(control));
+        for (const control of TAB_KEYS) await expectTouchable(page, app.tabButton(control));
       }
     });
 
@@ -166,12 +164,12 @@ test.describe('a phone on its side with a cutout and a side navigation bar', () 
     page,
   }) => {
     await app.openPortal(switches);
-    for (const tab of TABS) {
+    for (const tab of TAB_KEYS) {
       await app.switchTo(tab);
-      await expectClear(page.getByTestId(`tab-${tab}`).locator('iframe'));
+      await expectClear(app.frameElement(tab));
       await expectClear(app.title(tab));
       await expectClear(app.refreshButton);
-      for (const control of TABS) await expectClear(app.tabButton(control));
+      for (const control of TAB_KEYS) await expectClear(app.tabButton(control));
     }
     // Without insets the page spans the whole width: the switch is what moved it.
     await goOffline(app);
@@ -180,9 +178,9 @@ test.describe('a phone on its side with a cutout and a side navigation bar', () 
     await expectClear(page.getByRole('button', { name: 'Retry' }));
   });
 
-  test('without the switch the pages take the whole width', async ({ app, page }) => {
+  test('without the switch the pages take the whole width', async ({ app }) => {
     await app.openPortal();
-    const box = await page.getByTestId('tab-data').locator('iframe').boundingBox();
+    const box = await app.frameElement('data').boundingBox();
     expect(box).toMatchObject({ x: 0, width: WIDTH });
   });
 });

@@ -22,6 +22,8 @@ export type Tab = (typeof TABS)[number]['key'];
 const byKey = (field: 'label' | 'title') =>
   Object.fromEntries(TABS.map((tab) => [tab.key, tab[field]])) as Record<Tab, string>;
 export const TAB_LABELS = byKey('label');
+/** The tabs' keys, in the tab bar's order. */
+export const TAB_KEYS: Tab[] = TABS.map((tab) => tab.key);
 const TITLES = byKey('title');
 
 declare global {
@@ -130,8 +132,9 @@ export class PreviewApp {
     return this.page.getByTestId('offline-page');
   }
 
-  private frameElement(tab: Tab): Locator {
-    return this.page.getByTestId(tab === 'data' ? 'tab-data' : 'tab-services').locator('iframe');
+  /** The iframe that shows a tab's page. */
+  frameElement(tab: Tab): Locator {
+    return this.page.getByTestId(`tab-${tab}`).locator('iframe');
   }
 
   /** The heading of the page a tab shows. */
