@@ -161,6 +161,12 @@ export class PreviewApp {
     await expect(this.pageSpinner).toHaveCount(0);
   }
 
+  /** Takes the connection away and waits for the offline page. */
+  async goOffline(): Promise<void> {
+    await this.context.setOffline(true);
+    await expect(this.offlinePage).toBeVisible();
+  }
+
   async switchTo(tab: Tab): Promise<void> {
     await this.tabButton(tab).click();
     await expect(this.title(tab)).toBeVisible();
