@@ -74,6 +74,7 @@ async function main(): Promise<void> {
     }
     const ms = (value: number) => value.toFixed(1);
     const spans: [string, keyof ProbeMarks, keyof ProbeMarks][] = [
+      ['splash hand-over -> portal painted', 'splashGone', 'painted'],
       ['connectivity answer -> portal painted', 'answer', 'painted'],
       ['  of which: answer -> portal committed', 'answer', 'committed'],
       ['  committed -> its frame starts', 'committed', 'frame'],
@@ -94,11 +95,6 @@ async function main(): Promise<void> {
         times.length,
       ]);
     };
-    row(
-      'splash hand-over -> portal painted',
-      cold.map((m) => span(m, 'splashGone', 'painted')),
-      floors.map((m) => span(m, 'splashGone', 'painted')),
-    );
     for (const [name, from, to] of spans) {
       row(
         name,
