@@ -5,7 +5,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { openPreviewInChromium } from '../preview/in_chromium';
-import { ensureWebBuild } from '../preview/web_build';
 import { median, table } from '../tools/table';
 import { FLOOR_PATH, floorPage, iconFontPath } from './floor_page';
 import { installProbe, portalPainted, span, type ProbeMarks } from './probe';
@@ -53,9 +52,8 @@ const floor = (origin: string, html: string) => async (context: BrowserContext) 
 };
 
 async function main(): Promise<void> {
-  const buildDir = await ensureWebBuild();
-  const preview = await openPreviewInChromium({ buildDir });
-  const { browser, server } = preview;
+  const preview = await openPreviewInChromium();
+  const { browser, server, buildDir } = preview;
   try {
     const html = floorPage(server.origin, iconFontPath(buildDir));
     const app = coldStart(server.appUrl);
