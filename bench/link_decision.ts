@@ -49,13 +49,12 @@ const PER_BATCH = 8;
 
 /** Median time of one decision, in milliseconds. */
 async function decisionMs(url: string): Promise<number> {
-  const perBatch = PER_BATCH;
   const batches = url.length > 1024 * 1024 ? 5 : 41;
   const times: number[] = [];
   for (let b = 0; b < batches; b += 1) {
     const start = process.hrtime.bigint();
-    for (let i = 0; i < perBatch; i += 1) decide({ url, isMainFrame: true });
-    times.push(Number(process.hrtime.bigint() - start) / 1e6 / perBatch);
+    for (let i = 0; i < PER_BATCH; i += 1) decide({ url, isMainFrame: true });
+    times.push(Number(process.hrtime.bigint() - start) / 1e6 / PER_BATCH);
     // The hand-offs the batch started run now, outside the timed part.
     await settle();
   }
@@ -77,17 +76,17 @@ const ms = (value: number) => (value < 0.01 ? value.toFixed(5) : value.toFixed(3
 async function main(): Promise<void> {
   const rows: (string | number)[][] = [];
   for (const [kind, link] of KINDS) {
+    const handedOff = kind.includes('handed off');
     const base = await decisionMs(link(SIZES[0][1]));
     for (const [label, bytes] of SIZES) {
       const url = link(bytes);
       const time = bytes === SIZES[0][1] ? base : await decisionMs(url);
-      const routedOff = kind.includes('handed off');
       rows.push([
         kind,
         label,
         ms(time),
         `${(time / base).toFixed(1)}x`,
-        routedOff ? ms(encodingMs(url)) : '-',
+        handedOff ? ms(encodingMs(url)) : '-',
       ]);
     }
   }

@@ -5,7 +5,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { openPreviewInChromium } from '../preview/in_chromium';
-import { ensureWebBuild } from '../preview/web_build';
 import { median, table } from '../tools/table';
 import { FLOOR_PATH, floorPage, iconFontPath } from './floor_page';
 import { installProbe, portalPainted, span, type ProbeMarks } from './probe';
@@ -53,9 +52,8 @@ const floor = (origin: string, html: string) => async (context: BrowserContext) 
 };
 
 async function main(): Promise<void> {
-  const buildDir = await ensureWebBuild();
-  const preview = await openPreviewInChromium({ buildDir });
-  const { browser, server } = preview;
+  const preview = await openPreviewInChromium();
+  const { browser, server, buildDir } = preview;
   try {
     const html = floorPage(server.origin, iconFontPath(buildDir));
     const app = coldStart(server.appUrl);
@@ -74,6 +72,7 @@ async function main(): Promise<void> {
     }
     const ms = (value: number) => value.toFixed(1);
     const spans: [string, keyof ProbeMarks, keyof ProbeMarks][] = [
+      ['splash hand-over -> portal painted', 'splashGone', 'painted'],
       ['connectivity answer -> portal painted', 'answer', 'painted'],
       ['  of which: answer -> portal committed', 'answer', 'committed'],
       ['  committed -> its frame starts', 'committed', 'frame'],
@@ -94,11 +93,6 @@ async function main(): Promise<void> {
         times.length,
       ]);
     };
-    row(
-      'splash hand-over -> portal painted',
-      cold.map((m) => span(m, 'splashGone', 'painted')),
-      floors.map((m) => span(m, 'splashGone', 'painted')),
-    );
     for (const [name, from, to] of spans) {
       row(
         name,

@@ -11,8 +11,7 @@ test('the preview says nothing on the console through a start, both tabs and the
   await app.switchTo('data');
   await app.follow('data', 'Buy data', 'Buy data');
 
-  await context.setOffline(true);
-  await expect(app.offlinePage).toBeVisible();
+  await app.goOffline();
   await page.getByRole('button', { name: 'Retry' }).click();
   await context.setOffline(false);
   await expect(app.offlinePage).toHaveCount(0);

@@ -3,12 +3,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, TAB_LABELS, test, type PreviewApp, type Tab } from './fixtures';
+import { expect, TAB_KEYS, TAB_LABELS, test, type PreviewApp, type Tab } from './fixtures';
 
 const HEADING = 'No Internet Connection';
 const MESSAGE = 'Please check your connection and try again.';
-
-const TABS: Tab[] = ['data', 'services'];
 
 interface TextBox {
   text: string;
@@ -79,11 +77,6 @@ async function expectTouchable(page: Page, control: Locator): Promise<void> {
 const tabLabel = (app: PreviewApp, tab: Tab) =>
   app.tabButton(tab).getByText(TAB_LABELS[tab], { exact: true });
 
-async function goOffline(app: PreviewApp): Promise<void> {
-  await app.context.setOffline(true);
-  await expect(app.offlinePage).toBeVisible();
-}
-
 const SCREENS = [320, 360].flatMap((width) =>
   [1, 2].map((fontScale) => ({ width, fontScale, name: `${width} dp at ${fontScale * 100} %` })),
 );
@@ -97,18 +90,18 @@ for (const { width, fontScale, name } of SCREENS) {
       page,
     }) => {
       await app.openPortal(`?fontScale=${fontScale}`);
-      for (const tab of TABS) {
+      for (const tab of TAB_KEYS) {
         await app.switchTo(tab);
         await expectWhole(page, app.title(tab), true);
-        for (const labelled of TABS) await expectWhole(page, tabLabel(app, labelled), true);
+        for (const labelled of TAB_KEYS) await expectWhole(page, tabLabel(app, labelled), true);
         await expectTouchable(page, app.refreshButton);
-        for (const control of TABS) await expectTouchable(page, app.tabButton(control));
+        for (const control of TAB_KEYS) await expectTouchable(page, app.tabButton(control));
       }
     });
 
     test('the offline page is whole and Retry is in reach', async ({ app, page }) => {
       await app.openPortal(`?fontScale=${fontScale}`);
-      await goOffline(app);
+      await app.goOffline();
       await expectWhole(page, page.getByRole('heading', { name: HEADING }), false);
       await expectWhole(page, page.getByText(MESSAGE, { exact: true }), false);
       await expectTouchable(page, page.getByRole('button', { name: 'Retry' }));
@@ -126,7 +119,7 @@ test.describe('large text', () => {
     const fontSize = (locator: Locator) =>
       locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
     await app.openPortal();
-    await goOffline(app);
+    await app.goOffline();
     const normal = await fontSize(page.getByText(MESSAGE, { exact: true }));
 
     await app.context.setOffline(false);
@@ -135,7 +128,7 @@ test.describe('large text', () => {
     // The Services title does not fit a 320 dp bar even at 100 %: it is as large as fits.
     const title = await textBoxes(app.title('services'));
     expect(title[0]!.textWidth).toBeGreaterThan(0.9 * title[0]!.boxWidth);
-    await goOffline(app);
+    await app.goOffline();
     // Android 14's curve at 2: 14 sp is drawn at 26 dp.
     expect(normal).toBe(14);
     expect(await fontSize(page.getByText(MESSAGE, { exact: true }))).toBe(26);
@@ -166,23 +159,23 @@ test.describe('a phone on its side with a cutout and a side navigation bar', () 
     page,
   }) => {
     await app.openPortal(switches);
-    for (const tab of TABS) {
+    for (const tab of TAB_KEYS) {
       await app.switchTo(tab);
-      await expectClear(page.getByTestId(`tab-${tab}`).locator('iframe'));
+      await expectClear(app.frameElement(tab));
       await expectClear(app.title(tab));
       await expectClear(app.refreshButton);
-      for (const control of TABS) await expectClear(app.tabButton(control));
+      for (const control of TAB_KEYS) await expectClear(app.tabButton(control));
     }
     // Without insets the page spans the whole width: the switch is what moved it.
-    await goOffline(app);
+    await app.goOffline();
     await expectClear(page.getByRole('heading', { name: HEADING }));
     await expectClear(page.getByText(MESSAGE, { exact: true }));
     await expectClear(page.getByRole('button', { name: 'Retry' }));
   });
 
-  test('without the switch the pages take the whole width', async ({ app, page }) => {
+  test('without the switch the pages take the whole width', async ({ app }) => {
     await app.openPortal();
-    const box = await page.getByTestId('tab-data').locator('iframe').boundingBox();
+    const box = await app.frameElement('data').boundingBox();
     expect(box).toMatchObject({ x: 0, width: WIDTH });
   });
 });
@@ -214,7 +207,7 @@ test.describe('screen readers', () => {
     expect(await seriousFindings(page)).toEqual([]);
     await app.switchTo('services');
     expect(await seriousFindings(page)).toEqual([]);
-    await goOffline(app);
+    await app.goOffline();
     expect(await seriousFindings(page)).toEqual([]);
   });
 
@@ -237,7 +230,7 @@ test.describe('screen readers', () => {
 
   test('the offline page is said aloud when it appears', async ({ app, page }) => {
     await app.openPortal();
-    await goOffline(app);
+    await app.goOffline();
     await expect(page.getByRole('status')).toHaveText(`${HEADING}. ${MESSAGE}`);
   });
 });

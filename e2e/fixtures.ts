@@ -22,6 +22,8 @@ export type Tab = (typeof TABS)[number]['key'];
 const byKey = (field: 'label' | 'title') =>
   Object.fromEntries(TABS.map((tab) => [tab.key, tab[field]])) as Record<Tab, string>;
 export const TAB_LABELS = byKey('label');
+/** The tabs' keys, in the tab bar's order. */
+export const TAB_KEYS: Tab[] = TABS.map((tab) => tab.key);
 const TITLES = byKey('title');
 
 declare global {
@@ -130,8 +132,9 @@ export class PreviewApp {
     return this.page.getByTestId('offline-page');
   }
 
-  private frameElement(tab: Tab): Locator {
-    return this.page.getByTestId(tab === 'data' ? 'tab-data' : 'tab-services').locator('iframe');
+  /** The iframe that shows a tab's page. */
+  frameElement(tab: Tab): Locator {
+    return this.page.getByTestId(`tab-${tab}`).locator('iframe');
   }
 
   /** The heading of the page a tab shows. */
@@ -156,6 +159,12 @@ export class PreviewApp {
     await expect(this.heading('data')).toHaveText('Data & VTU');
     await expect(this.heading('services')).toHaveText('Digital Solutions');
     await expect(this.pageSpinner).toHaveCount(0);
+  }
+
+  /** Takes the connection away and waits for the offline page. */
+  async goOffline(): Promise<void> {
+    await this.context.setOffline(true);
+    await expect(this.offlinePage).toBeVisible();
   }
 
   async switchTo(tab: Tab): Promise<void> {

@@ -84,7 +84,6 @@ test('the first frame of the offline page holds its icon, when it is the first p
 
 test("the portal and the offline page draw their icons from the app's own icon font", async ({
   app,
-  context,
 }) => {
   await app.openPortal();
   expect(await iconFontStatus(app)).toEqual(['loaded']);
@@ -96,8 +95,7 @@ test("the portal and the offline page draw their icons from the app's own icon f
     expect(new Set(fonts)).toEqual(new Set(['app_icons']));
   }
 
-  await context.setOffline(true);
-  await expect(app.offlinePage).toBeVisible();
+  await app.goOffline();
   expect(await fontsDrawing(app, GLYPHS.wifiOff)).toEqual(['app_icons']);
   expect(app.consoleLines.filter((line) => line.includes(PAPER_ICON_FALLBACK))).toEqual([]);
 });
@@ -122,8 +120,7 @@ test('after a start offline, the icons draw in the loaded font once the connecti
   await expect.poll(() => iconFontStatus(app)).toEqual(['loaded']);
   expect(new Set(await fontsDrawing(app, GLYPHS.refresh))).toEqual(new Set(['app_icons']));
 
-  await context.setOffline(true);
-  await expect(app.offlinePage).toBeVisible();
+  await app.goOffline();
   expect(await fontsDrawing(app, GLYPHS.wifiOff)).toEqual(['app_icons']);
   expect(await iconFontStatus(app)).toEqual(['loaded']);
 });

@@ -23,6 +23,8 @@ export async function openPreviewInChromium({
   return {
     browser,
     server,
+    /** The web build the server serves. */
+    buildDir,
     async close(): Promise<void> {
       await browser.close();
       await server.close();

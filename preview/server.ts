@@ -27,7 +27,7 @@ const CONTENT_TYPES: Record<string, string> = {
 const BUILD_FOLDERS = ['/_expo/', '/assets/'];
 
 // The export has no favicon, and a browser asks for one on every start: the app's icon, rather
-// than a "not found" on the console.
+// than a "not found" on the console. Kept in memory with the build's files.
 const APP_ICON = path.join(PROJECT_ROOT, 'assets', 'icon.png');
 
 export interface PreviewServer {
@@ -129,11 +129,8 @@ export async function startPreviewServer(options: {
     servedBytes += body.length;
   };
 
-  /** A file of the web build, or undefined for one that is not there. */
-  const buildFile = async (pathname: string): Promise<Buffer | undefined> => {
-    const root = path.resolve(await options.buildDir);
-    const file = path.join(root, pathname);
-    if (!file.startsWith(root + path.sep)) return undefined;
+  /** A file from memory when it was served before, else from disk; undefined if it is not there. */
+  const servedFile = async (file: string): Promise<Buffer | undefined> => {
     const cached = served.get(file);
     if (cached) {
       served.delete(file);
@@ -148,6 +145,13 @@ export async function startPreviewServer(options: {
     // A request for the same file may have been answered meanwhile.
     if (!served.has(file)) remember(file, body);
     return body;
+  };
+
+  /** A file of the web build, or undefined for one that is not there. */
+  const buildFile = async (pathname: string): Promise<Buffer | undefined> => {
+    const root = path.resolve(await options.buildDir);
+    const file = path.join(root, pathname);
+    return file.startsWith(root + path.sep) ? servedFile(file) : undefined;
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
@@ -181,12 +185,14 @@ export async function startPreviewServer(options: {
     }
     if (pathname === '/favicon.ico') {
       const own = await buildFile(pathname);
+      const body = own ?? (await servedFile(APP_ICON));
+      if (!body) throw new Error(`no app icon at ${APP_ICON}`);
       res
         .writeHead(200, {
           'content-type': CONTENT_TYPES[own ? '.ico' : '.png']!,
           'cache-control': 'no-cache',
         })
-        .end(own ?? (await fs.readFile(APP_ICON)));
+        .end(body);
       return;
     }
     if (BUILD_FOLDERS.some((folder) => pathname.startsWith(folder))) {

@@ -140,7 +140,7 @@ function main(root: string): void {
   const graph = importGraph(readTree(root));
   const fileCircles = circles(graph);
   const folders = folderEdges(graph);
-  const leaning = leaningFolders(graph);
+  const leaning = loops(folders);
   const imports = [...graph.edges.values()].reduce((n, targets) => n + targets.size, 0);
   const folderImports = [...folders.values()].reduce((n, targets) => n + targets.size, 0);
   const ms = (performance.now() - started).toFixed(0);
