@@ -29,6 +29,9 @@ module.exports = defineConfig([
       'dist-*/**',
       'coverage/**',
       '.expo/**',
+      // Playwright's, made and removed while the lint runs beside the browser tests.
+      'test-results/**',
+      'playwright-report/**',
     ],
   },
   {

@@ -34,6 +34,9 @@ declare global {
   }
 }
 
+/** How long the app shows its splash (app/splash_screen.tsx). */
+const SPLASH_MS = 3_000;
+
 const LOOPBACK = /^(?:https?|wss?):\/\/127\.0\.0\.1(?::\d+)?\//;
 
 /** Paper's warning when it has no icon set and draws a blank square instead of an icon. */
@@ -152,9 +155,16 @@ export class PreviewApp {
     return frame;
   }
 
-  /** Opens the app and waits until the portal shows the data web app's first page. */
+  /**
+   * Opens the app and waits until the portal shows the data web app's first page. The page's
+   * clock skips the splash's three seconds (the splash's own tests wait them out): it runs at
+   * the real pace otherwise, and a timer set after the skip still fires, only later.
+   */
   async openPortal(switches = ''): Promise<void> {
+    await this.page.clock.install();
     await this.open(switches);
+    await this.splash.waitFor();
+    await this.page.clock.fastForward(SPLASH_MS);
     await expect(this.title('data')).toBeVisible({ timeout: 15_000 });
     await expect(this.heading('data')).toHaveText('Data & VTU');
     await expect(this.heading('services')).toHaveText('Digital Solutions');

@@ -3,7 +3,7 @@
  */
 // Generates the native Android project the way a release build does (expo prebuild, pinned
 // template, offline), into a temporary directory, and reads what Gradle would start from.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -59,6 +59,30 @@ const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as
   expo: { version: string; android: { versionCode: number } };
 };
 
+/**
+ * What kotlinc reports on the generated MainActivity.kt. Started beside the other tests (the
+ * compiler takes seconds to start); rejects only when there is no compiler to run.
+ */
+function compileMainActivity(): Promise<string> {
+  const kotlinc = process.env.KOTLINC_PATH ?? 'kotlinc';
+  const out = mkdtempSync(path.join(tmpdir(), 'pelmarix-kotlinc-'));
+  return new Promise<string>((resolve, reject) => {
+    execFile(kotlinc, [mainActivityFile, '-d', out], { encoding: 'utf8' }, (error, _o, stderr) => {
+      rmSync(out, { recursive: true, force: true });
+      if (error && typeof error.code === 'string') {
+        reject(
+          new Error(`${kotlinc} not found: install Debian's kotlin package (or set KOTLINC_PATH)`),
+        );
+      } else {
+        resolve(stderr);
+      }
+    });
+  });
+}
+
+let kotlinReport: Promise<string>;
+// How long a test may wait for a groovy run it started with many others.
+const JVM_TIMEOUT = 60_000;
 let manifest: AndroidManifest;
 let debugManifest: AndroidManifest;
 let gradle: string;
@@ -97,6 +121,9 @@ beforeAll(async () => {
   );
   gradle = readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
   mainActivity = readFileSync(mainActivityFile, 'utf8');
+  kotlinReport = compileMainActivity();
+  // Awaited by its test; a failure is reported there, not as an unhandled rejection.
+  kotlinReport.catch(() => undefined);
 }, 120_000);
 
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
@@ -279,6 +306,7 @@ describe('release signing of the generated project', () => {
   const appDir = path.join(android, 'app');
   const keyDir = path.join(workDir, 'keys');
   const store = path.join(keyDir, 'pelmarix-upload.p12');
+  const easScript = path.join(appDir, 'eas-build.gradle');
   const uploadKey = {
     PELMARIX_UPLOAD_STORE_FILE: store,
     PELMARIX_UPLOAD_STORE_PASSWORD: 'store-secret',
@@ -286,6 +314,7 @@ describe('release signing of the generated project', () => {
   };
   const allSettings =
     'PELMARIX_UPLOAD_STORE_FILE, PELMARIX_UPLOAD_STORE_PASSWORD, PELMARIX_UPLOAD_KEY_ALIAS';
+  const missingStore = path.join(keyDir, 'elsewhere.p12');
 
   // The script the generated build file applies, found the way Gradle finds it.
   const appliedScript = () => {
@@ -302,27 +331,39 @@ describe('release signing of the generated project', () => {
         .map((name) => [name, undefined]),
     );
 
+  // Each JVM takes over a second to start: beforeAll starts every case's run at once, and each
+  // test awaits the run it reads, for as long as the harness may take on a busy machine.
+  const runs = new Map<string, Promise<unknown>>();
+  const run = (args: string[], env: Env = {}) => {
+    const key = JSON.stringify([args, env]);
+    let started = runs.get(key);
+    if (!started) {
+      started = groovy(args, { ...unsetOwn(), ...env });
+      // Awaited by its test; a failure is reported there, not as an unhandled rejection.
+      started.catch(() => undefined);
+      runs.set(key, started);
+    }
+    return started;
+  };
   const build = (name: Build, settings: Env, scripts = [appliedScript()]) =>
-    groovy([appDir, BUILDS[name], ...scripts], { ...unsetOwn(), ...settings }) as Signing;
+    run([appDir, BUILDS[name], ...scripts], settings) as Promise<Signing>;
+  const parse = (file: string) => run(['--parse', file]);
+  const easBuild = () =>
+    build('bundleRelease (npm run build:aab)', { EAS_BUILD: 'true' }, [appliedScript(), easScript]);
 
-  beforeAll(() => {
-    mkdirSync(keyDir, { recursive: true });
-    writeFileSync(store, 'not a real keystore: the build only reads it when it signs');
-  });
-
-  it('generates Groovy that parses, and no key or password in the build file', () => {
-    expect(groovy(['--parse', path.join(appDir, 'build.gradle')])).toEqual({ parsed: true });
-    expect(groovy(['--parse', appliedScript()])).toEqual({ parsed: true });
-    expect(existsSync(appliedScript())).toBe(true);
-    // The template's release build type signed with the debug key whatever was set.
-    const releaseBuild = /buildTypes\s*\{[\s\S]*?release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
-    expect(releaseBuild).not.toMatch(/signingConfig/);
-    expect(gradle).not.toMatch(/PELMARIX_UPLOAD_/);
-  });
-
-  it.each<[string, Build, Env, RegExp]>([
-    ['no upload key', 'assembleRelease (npm run build:apk)', {}, /.*/],
-    ['no upload key', 'bundleRelease (npm run build:aab)', {}, /.*/],
+  const stops: [string, Build, Env, RegExp][] = [
+    [
+      'no upload key',
+      'assembleRelease (npm run build:apk)',
+      {},
+      new RegExp(`\\(missing: ${allSettings}\\)`),
+    ],
+    [
+      'no upload key',
+      'bundleRelease (npm run build:aab)',
+      {},
+      new RegExp(`\\(missing: ${allSettings}\\)`),
+    ],
     [
       'a store but no password or alias',
       'bundleRelease (npm run build:aab)',
@@ -335,26 +376,12 @@ describe('release signing of the generated project', () => {
       { ...uploadKey, PELMARIX_UPLOAD_KEY_ALIAS: '' },
       /\(missing: PELMARIX_UPLOAD_KEY_ALIAS\)/,
     ],
-  ])(
-    'stops a release build with %s, naming the settings and the switch: %s',
-    (_c, name, env, missing) => {
-      const { stop } = build(name, env);
-      expect(stop).toContain(allSettings);
-      expect(stop).toMatch(missing);
-      expect(stop).toContain('PELMARIX_DEBUG_SIGNED_RELEASE=1');
-    },
-  );
-
-  it('stops a release build whose keystore is not there, naming the path', () => {
-    const missingStore = path.join(keyDir, 'elsewhere.p12');
-    const { stop } = build('bundleRelease (npm run build:aab)', {
-      ...uploadKey,
-      PELMARIX_UPLOAD_STORE_FILE: missingStore,
-    });
-    expect(stop).toContain(`PELMARIX_UPLOAD_STORE_FILE=${missingStore} is not a file`);
-  });
-
-  it.each<[string, Env, Signing]>([
+  ];
+  const releases = [
+    'assembleRelease (npm run build:apk)',
+    'bundleRelease (npm run build:aab)',
+  ] as const;
+  const uploadSigned: [string, Env, Signing][] = [
     [
       'the store password for the key, as a PKCS12 store has one',
       uploadKey,
@@ -365,43 +392,19 @@ describe('release signing of the generated project', () => {
       { ...uploadKey, PELMARIX_UPLOAD_KEY_PASSWORD: 'key-secret' },
       { storePassword: 'store-secret', keyPassword: 'key-secret' },
     ],
-  ])('signs a release with the upload key from the environment, %s', (_c, env, passwords) => {
-    for (const name of [
-      'assembleRelease (npm run build:apk)',
-      'bundleRelease (npm run build:aab)',
-    ] as const) {
-      expect(build(name, env)).toEqual({
-        signingConfig: 'release',
-        storeFile: store,
-        keyAlias: 'pelmarix',
-        ...passwords,
-      });
-    }
-  });
-
-  it.each<[string, Env]>([
+  ];
+  const debugSigned: [string, Env][] = [
     ['without a key', {}],
     ['even with the upload key set', uploadKey],
-  ])(
-    'signs a release with the debug key when PELMARIX_DEBUG_SIGNED_RELEASE=1 asks, %s',
-    (_c, env) => {
-      const signing = build('assembleRelease (npm run build:apk)', {
-        ...env,
-        PELMARIX_DEBUG_SIGNED_RELEASE: '1',
-      });
-      expect(signing.stop).toBeUndefined();
-      expect(signing.signingConfig).toBe('debug');
-    },
-  );
+  ];
+  const debugSwitch = { PELMARIX_DEBUG_SIGNED_RELEASE: '1' };
+  const missingStoreEnv = { ...uploadKey, PELMARIX_UPLOAD_STORE_FILE: missingStore };
 
-  it('builds debug without any key', () => {
-    expect(build('assembleDebug (npm run android)', {}).stop).toBeUndefined();
-  });
-
-  it('leaves EAS builds to the key EAS keeps, through its own eas-build.gradle', () => {
+  beforeAll(() => {
+    mkdirSync(keyDir, { recursive: true });
+    writeFileSync(store, 'not a real keystore: the build only reads it when it signs');
     // What EAS lays into the project before it runs Gradle: its script, applied after the app's
     // build file, and the credentials it downloaded.
-    const easScript = path.join(appDir, 'eas-build.gradle');
     writeFileSync(easScript, EAS_BUILD_GRADLE);
     writeFileSync(
       path.join(workDir, 'credentials.json'),
@@ -411,10 +414,90 @@ describe('release signing of the generated project', () => {
         },
       }),
     );
-    const signing = build('bundleRelease (npm run build:aab)', { EAS_BUILD: 'true' }, [
-      appliedScript(),
-      easScript,
-    ]);
+    void parse(path.join(appDir, 'build.gradle'));
+    void parse(appliedScript());
+    for (const [, name, env] of stops) void build(name, env);
+    void build('bundleRelease (npm run build:aab)', missingStoreEnv);
+    for (const [, env] of uploadSigned) for (const name of releases) void build(name, env);
+    for (const [, env] of debugSigned) {
+      void build('assembleRelease (npm run build:apk)', { ...env, ...debugSwitch });
+    }
+    void build('assembleDebug (npm run android)', {});
+    void easBuild();
+  }, JVM_TIMEOUT);
+
+  it(
+    'generates Groovy that parses, and no key or password in the build file',
+    async () => {
+      expect(await parse(path.join(appDir, 'build.gradle'))).toEqual({ parsed: true });
+      expect(await parse(appliedScript())).toEqual({ parsed: true });
+      expect(existsSync(appliedScript())).toBe(true);
+      // The template's release build type signed with the debug key whatever was set.
+      const releaseBuild = /buildTypes\s*\{[\s\S]*?release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+      expect(releaseBuild).not.toMatch(/signingConfig/);
+      expect(gradle).not.toMatch(/PELMARIX_UPLOAD_/);
+    },
+    JVM_TIMEOUT,
+  );
+
+  it.each(stops)(
+    'stops a release build with %s, naming the settings and the switch: %s',
+    async (_c, name, env, missing) => {
+      const { stop } = await build(name, env);
+      expect(stop).toContain(`set ${allSettings} (missing:`);
+      expect(stop).toMatch(missing);
+      expect(stop).toContain('PELMARIX_DEBUG_SIGNED_RELEASE=1');
+    },
+    JVM_TIMEOUT,
+  );
+
+  it(
+    'stops a release build whose keystore is not there, naming the path',
+    async () => {
+      const { stop } = await build('bundleRelease (npm run build:aab)', missingStoreEnv);
+      expect(stop).toContain(`PELMARIX_UPLOAD_STORE_FILE=${missingStore} is not a file`);
+    },
+    JVM_TIMEOUT,
+  );
+
+  it.each(uploadSigned)(
+    'signs a release with the upload key from the environment, %s',
+    async (_c, env, passwords) => {
+      for (const name of releases) {
+        expect(await build(name, env)).toEqual({
+          signingConfig: 'release',
+          storeFile: store,
+          keyAlias: 'pelmarix',
+          ...passwords,
+        });
+      }
+    },
+    JVM_TIMEOUT,
+  );
+
+  it.each(debugSigned)(
+    'signs a release with the debug key when PELMARIX_DEBUG_SIGNED_RELEASE=1 asks, %s',
+    async (_c, env) => {
+      const signing = await build('assembleRelease (npm run build:apk)', {
+        ...env,
+        ...debugSwitch,
+      });
+      expect(signing.stop).toBeUndefined();
+      expect(signing.signingConfig).toBe('debug');
+    },
+    JVM_TIMEOUT,
+  );
+
+  it(
+    'builds debug without any key',
+    async () => {
+      expect((await build('assembleDebug (npm run android)', {})).stop).toBeUndefined();
+    },
+    JVM_TIMEOUT,
+  );
+
+  it('leaves EAS builds to the key EAS keeps, through its own eas-build.gradle', async () => {
+    const signing = await easBuild();
     expect({ ...signing, storeFile: path.resolve(signing.storeFile ?? '') }).toEqual({
       signingConfig: 'release',
       storeFile: path.join(workDir, 'eas.jks'),
@@ -660,27 +743,8 @@ describe('what the web views need on a phone, in the generated project', () => {
     expect(mainActivity.match(/override fun onPause/g)).toHaveLength(1);
   });
 
-  it('has a MainActivity.kt that Kotlin parses (names from Android are not resolved here)', () => {
-    const kotlinc = process.env.KOTLINC_PATH ?? 'kotlinc';
-    const out = mkdtempSync(path.join(tmpdir(), 'pelmarix-kotlinc-'));
-    let report = '';
-    try {
-      execFileSync(kotlinc, [mainActivityFile, '-d', out], {
-        stdio: 'pipe',
-        encoding: 'utf8',
-      });
-    } catch (error) {
-      const failed = error as { code?: string; stderr?: string };
-      if (failed.code === 'ENOENT') {
-        throw new Error(
-          `${kotlinc} not found: install Debian's kotlin package (or set KOTLINC_PATH)`,
-        );
-      }
-      report = failed.stderr ?? '';
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
-    const errors = report.split('\n').filter((line) => /: error: /.test(line));
+  it('has a MainActivity.kt that Kotlin parses (names from Android are not resolved here)', async () => {
+    const errors = (await kotlinReport).split('\n').filter((line) => /: error: /.test(line));
     // Without the Android SDK every import fails; a syntax error is reported as something else.
     const semantic = /: error: (unresolved reference: |'\w+' overrides nothing$)/;
     expect(errors.filter((line) => !semantic.test(line))).toEqual([]);
