@@ -1,13 +1,16 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import {
-  Appbar,
-  BottomNavigation,
   DefaultTheme,
   TouchableRipple,
   useTheme,
   type TouchableRippleProps,
 } from 'react-native-paper';
+// Each from its own module: see paper_parts.d.ts.
+import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
+import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
+import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
+import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FittedText } from './fitted_text';
@@ -103,17 +106,17 @@ const TopBar = memo(function TopBar({
   onRefresh: () => void;
 }) {
   return (
-    <Appbar.Header mode="center-aligned">
-      <Appbar.Content title={<PortalTitle title={title} />} />
+    <AppbarHeader mode="center-aligned">
+      <AppbarContent title={<PortalTitle title={title} />} />
       {/* The icon never changes: no cross-fade to set up. */}
-      <Appbar.Action
+      <AppbarAction
         icon={refreshIcon}
         animated={false}
         accessibilityLabel="Refresh"
         onPress={onRefresh}
         style={styles.action}
       />
-    </Appbar.Header>
+    </AppbarHeader>
   );
 });
 
@@ -140,7 +143,7 @@ const TabBar = memo(function TabBar({
     [colors.elevation.level2, left, right],
   );
   return (
-    <BottomNavigation.Bar
+    <BottomNavigationBar
       navigationState={navigationState}
       onTabPress={onTabPress}
       renderIcon={renderTabIcon}
