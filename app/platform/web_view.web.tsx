@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -71,10 +71,15 @@ export class IframeWebView {
     };
   }
 
+  /** Takes the address the frame was created with as its first page. */
+  opened(url: string): void {
+    this.entries.push(url);
+    this.controller.pageStarted(url);
+  }
+
   load(url: string): void {
     if (this.entries.length === 0) {
-      this.entries.push(url);
-      this.controller.pageStarted(url);
+      this.opened(url);
       this.frame.src = url;
     } else {
       this.navigateReplacing(url, 'push');
@@ -244,13 +249,19 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
   const { controller, config } = useShownController(shown);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const viewRef = useRef<IframeWebView | null>(null);
+  // The frame is created with its first address, so its page starts loading with the commit
+  // instead of after a later effect; the view takes it over before the frame can report a load.
+  const [firstUrl] = useState(config.url);
+  const loaded = useRef(firstUrl);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return undefined;
     const view = new IframeWebView(frame, controller);
     viewRef.current = view;
     const stop = view.start();
+    if (loaded.current !== undefined && loaded.current === firstUrl) view.opened(firstUrl);
+    else loaded.current = undefined;
     const detach = controller.attachView({
       reload: () => view.reload(),
       goBack: () => view.goBack(),
@@ -261,16 +272,19 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
       stop();
       if (viewRef.current === view) viewRef.current = null;
     };
-  }, [controller]);
+  }, [controller, firstUrl]);
 
   useEffect(() => {
-    if (config.url !== undefined) viewRef.current?.load(config.url);
+    if (config.url === undefined || config.url === loaded.current) return;
+    loaded.current = config.url;
+    viewRef.current?.load(config.url);
   }, [controller, config.url]);
 
   return (
     <View style={styles.fill}>
       <iframe
         ref={frameRef}
+        src={firstUrl}
         title="Web page"
         style={frameStyle}
         allow={PERMISSIONS}
