@@ -14,7 +14,7 @@ import { table } from '../tools/table';
 
 const TEMPLATE = 'expo-template-blank-typescript';
 /** The goal for both ratios. */
-const GOAL = 1.25;
+const GOAL = 1.15;
 
 const bytes = (n: number) => n.toLocaleString('en-US');
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -227,9 +227,15 @@ function ratioLine(label: string, mine: number, theirs: number): string[] {
   ];
 }
 
+/** What a long step is doing, while it does it (the report itself comes at the end). */
+const doing = (what: string) => process.stderr.write(`  ${what}\n`);
+
 export function sizes(tmp: string): string {
+  doing('exporting this app for Android: Hermes bytecode, then plain JavaScript with a source map');
   const app = exportAndroid(PROJECT_ROOT, path.join(tmp, 'export-app'));
+  doing('the blank app of the same SDK: its template, installed once and kept for later runs');
   const blank = blankApp(tmp);
+  doing('exporting the blank app the same way');
   const base = exportAndroid(blank.project, path.join(tmp, 'export-blank'));
 
   const total = (m: AndroidExport, name: string) =>

@@ -111,6 +111,18 @@ export class PreviewApp {
     await this.page.goto(this.preview.appUrl + switches);
   }
 
+  /**
+   * Opens the app with the page's clock skipping the splash's three seconds (the splash's own
+   * tests wait them out): it runs at the real pace otherwise, and a timer set after the skip
+   * still fires, only later.
+   */
+  async openPastSplash(switches = ''): Promise<void> {
+    await this.page.clock.install();
+    await this.open(switches);
+    await this.splash.waitFor();
+    await this.page.clock.fastForward(SPLASH_MS);
+  }
+
   get splash(): Locator {
     return this.page.getByTestId('splash');
   }
@@ -155,16 +167,9 @@ export class PreviewApp {
     return frame;
   }
 
-  /**
-   * Opens the app and waits until the portal shows the data web app's first page. The page's
-   * clock skips the splash's three seconds (the splash's own tests wait them out): it runs at
-   * the real pace otherwise, and a timer set after the skip still fires, only later.
-   */
+  /** Opens the app past the splash and waits until the portal shows the data web app's first page. */
   async openPortal(switches = ''): Promise<void> {
-    await this.page.clock.install();
-    await this.open(switches);
-    await this.splash.waitFor();
-    await this.page.clock.fastForward(SPLASH_MS);
+    await this.openPastSplash(switches);
     await expect(this.title('data')).toBeVisible({ timeout: 15_000 });
     await expect(this.heading('data')).toHaveText('Data & VTU');
     await expect(this.heading('services')).toHaveText('Digital Solutions');
