@@ -4,9 +4,9 @@
 import type { KnipConfig } from 'knip';
 
 const config: KnipConfig = {
-  // Run as `npx tsx FILE`: by bench/run.ts, by scripts/chromium.sh, or by hand.
+  // Run as `npx tsx FILE`: by bench/run.ts or its sections, by scripts/chromium.sh, or by hand.
   entry: [
-    'bench/{preview_startup,portal_cost,link_decision}.ts',
+    'bench/{preview_startup,portal_cost,link_decision,android_js_run}.ts',
     'scripts/{chromium,make_icon_font}.ts',
   ],
   // Metro picks `name.web.ts` over `name.ts` for the web build: each variant is an entry of it.

@@ -2,7 +2,8 @@
 // `npx tsx scripts/make_icon_font.ts NAME...` makes the font and its glyph map again when an
 // icon is added. The full Material Icons set would bring a 44 KB glyph map and a 350 KB font.
 import glyphMap from '../assets/fonts/app_icons.json';
-import { IconGlyph, loadIconFont, type IconGlyphProps } from './platform/icon_font';
+import type { IconGlyphProps } from './platform/contracts';
+import { IconGlyph, loadIconFont } from './platform/icon_font';
 
 export type MaterialIconName = keyof typeof glyphMap;
 

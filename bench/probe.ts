@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import glyphMap from '../assets/fonts/app_icons.json';
-import { ICON_FONT_FAMILY } from '../app/icon_font_family';
+import { ICON_FONT_FAMILY } from '../app/platform/icon_font_family';
 import { TABS } from '../app/tabs';
 
 /** Each icon's text in the app's icon font. */

@@ -81,7 +81,7 @@ function addTo(map: Map<string, number>, key: string, n: number): void {
   map.set(key, (map.get(key) ?? 0) + n);
 }
 
-function expoExport(project: string, outDir: string, extra: string[]): string {
+export function expoExport(project: string, outDir: string, extra: string[]): string {
   sh('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, ...extra], {
     cwd: project,
     env: { EXPO_OFFLINE: '1', CI: '1' },
@@ -170,7 +170,7 @@ function blankPackageJson(templatePackage: PackageJson): PackageJson & {
 }
 
 /** The newest stable template of this app's SDK, installed once and reused by later runs. */
-function blankApp(tmp: string) {
+export function blankApp(tmp: string) {
   const sdk = expoPackage.version.split('.')[0];
   const versions = JSON.parse(sh('npm', ['view', TEMPLATE, 'versions', '--json'])) as string[];
   const version = versions

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
-import { ICON_FONT_FAMILY } from '../app/icon_font_family';
+import { ICON_FONT_FAMILY } from '../app/platform/icon_font_family';
 import PaperIcon, { MaterialIcon, type MaterialIconName } from '../app/icons';
 import { FONT, GLYPH_MAP, glyphMapFor, subsetFont } from '../scripts/make_icon_font';
 

@@ -1,13 +1,8 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import glyphMap from '../../assets/fonts/app_icons.json';
-import { ICON_FONT_FAMILY } from '../icon_font_family';
-
-export type IconGlyphProps = Omit<TextProps, 'children'> & {
-  name: keyof typeof glyphMap;
-  size?: number;
-  color?: string;
-};
+import type { IconGlyphProps } from './contracts';
+import { ICON_FONT_FAMILY } from './icon_font_family';
 
 /**
  * An icon as text in the app's icon font, which app.json's expo-font entry builds into the app

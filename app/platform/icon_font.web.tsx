@@ -1,8 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphMap from '../../assets/fonts/app_icons.json';
-import { ICON_FONT_FAMILY } from '../icon_font_family';
-import type { IconGlyphProps } from './icon_font';
+import type { IconGlyphProps } from './contracts';
+import { ICON_FONT_FAMILY } from './icon_font_family';
 import { loadFont } from './font_loader';
 
 const AppIconFont = createIconSet(
