@@ -13,6 +13,7 @@ import type {
   ConnectivityReport,
   NavigationDecision,
   NavigationRequest,
+  PageFile,
   Subscription,
   WebViewController,
 } from './platform/contracts';
@@ -78,6 +79,7 @@ export class _HomeScreenState {
     this.mounted = true;
     if (!this.created) {
       this.created = true;
+      this.removeOldFiles();
       this.initState();
     } else if (!this.subscription) {
       this.monitorConnection();
@@ -89,6 +91,15 @@ export class _HomeScreenState {
     this.mounted = false;
     this.subscription?.remove();
     this.subscription = undefined;
+  }
+
+  // What the share sheet was given in earlier runs: the apps chosen then have read it by now.
+  private removeOldFiles(): void {
+    try {
+      this.services.files.removeOldFiles();
+    } catch (error) {
+      this.services.reportError(error);
+    }
   }
 
   private initState(): void {
@@ -154,6 +165,7 @@ export class _HomeScreenState {
     // default would start whatever app a new window names.
     const onOpenWindow = createNewWindowPolicy(launcher, reportError, tab.routesLinks);
     const onFullscreenChange = (active: boolean) => this.onFullscreenChange(tab.index, active);
+    const onPageFile = (file: PageFile) => this.onPageFile(tab.index, file);
     controller.setNavigationHandlers(
       tab.routesLinks
         ? {
@@ -162,8 +174,9 @@ export class _HomeScreenState {
             onPageFinished: this.onPageFinished,
             onOpenWindow,
             onFullscreenChange,
+            onPageFile,
           }
-        : { onOpenWindow, onFullscreenChange },
+        : { onOpenWindow, onFullscreenChange, onPageFile },
     );
     controller.loadUrl(this.services.addresses[tab.key]);
     return controller;
@@ -205,6 +218,17 @@ export class _HomeScreenState {
     this.setState((s) => {
       s.isLoading = isLoading;
     });
+  }
+
+  // ---- files pages make ----
+
+  /**
+   * A page made a file and started its download: offered to the phone's other apps. Only the
+   * shown tab's page is heard; the customer cannot have asked a hidden one for anything.
+   */
+  onPageFile(tab: TabIndex, file: PageFile): void {
+    if (!this.mounted || tab !== this.currentIndex) return;
+    this.services.files.share(file).catch(this.services.reportError);
   }
 
   // ---- back ----
