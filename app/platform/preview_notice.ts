@@ -39,4 +39,3 @@ export function showNotice(text: string): void {
   document.body.appendChild(element);
   shown = { element, timer: setTimeout(dismiss, NOTICE_SHOWN_MS) };
 }
-
