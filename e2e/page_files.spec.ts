@@ -25,6 +25,7 @@ declare global {
   interface Window {
     __posted: unknown[];
     __receipt: () => Blob;
+    __offers: string[];
   }
 }
 
@@ -219,4 +220,80 @@ test.describe('a download the page makes itself', () => {
     });
     await expect.poll(async () => (await posted(page)).length).toBe(2);
   });
+});
+
+const OFFER = 'The phone would offer ';
+
+/** Records every notice of a file the phone would share, in order. */
+async function recordOffers(page: Page): Promise<void> {
+  await page.addInitScript((offer) => {
+    if (window !== window.top) return;
+    const offers: string[] = [];
+    window.__offers = offers;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          const text = node instanceof HTMLElement ? (node.textContent ?? '') : '';
+          if (node instanceof HTMLElement && text.startsWith(offer)) offers.push(text);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, OFFER);
+}
+
+const offers = (page: Page) => page.evaluate(() => window.__offers);
+
+test('the preview’s receipt is saved by the browser, and the preview says what the phone would share', async ({
+  app,
+  page,
+}) => {
+  await recordOffers(page);
+  await app.openPortal();
+  await app.follow('data', 'Transaction history', 'Transaction history');
+  const download = page.waitForEvent('download');
+  await app
+    .frameElement('data')
+    .contentFrame()
+    .getByRole('button', { name: 'Download receipt' })
+    .click();
+  expect((await download).suggestedFilename()).toBe('receipt-0042.pdf');
+  await expect(page.getByRole('status').filter({ hasText: OFFER })).toHaveText(
+    'The phone would offer receipt-0042.pdf (1.2 KB) to share',
+  );
+  expect(await offers(page)).toEqual(['The phone would offer receipt-0042.pdf (1.2 KB) to share']);
+  // Saving a file is no hand-off to another app.
+  expect(await app.handOffs()).toEqual([]);
+});
+
+test('a file the hidden tab’s page makes is not offered', async ({ app, page }) => {
+  await recordOffers(page);
+  await app.openPortal();
+  await app.follow('data', 'Transaction history', 'Transaction history');
+  await app.switchTo('services');
+  // Until the hidden page has posted its file.
+  const hidden = await app.frame('data');
+  await hidden.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const page = window as Window & {
+          downloadReceipt(): void;
+          ReactNativeWebView: { postMessage(data: string): void };
+        };
+        const bridge = page.ReactNativeWebView;
+        const post = bridge.postMessage;
+        bridge.postMessage = (data) => {
+          post(data);
+          resolve();
+        };
+        page.downloadReceipt();
+      }),
+  );
+  await app.switchTo('data');
+  await app
+    .frameElement('data')
+    .contentFrame()
+    .getByRole('button', { name: 'Download receipt' })
+    .click();
+  await expect(page.getByRole('status').filter({ hasText: OFFER })).toHaveCount(1);
+  expect(await offers(page)).toEqual(['The phone would offer receipt-0042.pdf (1.2 KB) to share']);
 });
