@@ -275,7 +275,7 @@ test('a file the hidden tab’s page makes is not offered', async ({ app, page }
   await hidden.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const page = window as Window & {
+        const page = window as unknown as {
           downloadReceipt(): void;
           ReactNativeWebView: { postMessage(data: string): void };
         };
