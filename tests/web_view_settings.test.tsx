@@ -45,7 +45,6 @@ describe('the web view of a release build', () => {
     ['webviewDebuggingEnabled', false],
     ['hasOnOpenWindowEvent', true],
     ['messagingEnabled', true],
-    ['injectedJavaScriptBeforeContentLoaded', REPORT_PAGE_FILES],
     ['injectedJavaScriptBeforeContentLoadedForMainFrameOnly', true],
     ['injectedJavaScriptForMainFrameOnly', true],
   ])('sets %s to %p', async (prop, value) => {
@@ -53,8 +52,10 @@ describe('the web view of a release build', () => {
   });
 
   // Android's early injection runs when a page starts, not always in the new document.
-  it('gives each page the file script again once it has loaded', async () => {
-    expect((await renderedProps({ dev: false })).injectedJavaScript).toContain(REPORT_PAGE_FILES);
+  it('gives each page the file script before its content loads, and again once it has loaded', async () => {
+    const props = await renderedProps({ dev: false });
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(REPORT_PAGE_FILES);
+    expect(props.injectedJavaScript).toContain(REPORT_PAGE_FILES);
   });
 
   it('leaves TLS errors, HTTP authentication and client certificates to the library, which cancels them', async () => {
