@@ -101,6 +101,19 @@ describe.each(TABS)('a link in the %s tab', (tab) => {
     expect(view.url).toBe(fallback);
   });
 
+  it('an intent:’s fallback page with quotes and separators in it is sent on as it is', async () => {
+    const portal = await onLinkPages();
+    const view = portal[tab];
+    const fallback = 'https://pay.example/?q=");alert(1);//\u2028x\u2029y';
+    const intent = `intent://x#Intent;scheme=examplepay;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    expect(followLink(view, intent)).toBe(false);
+    await settle();
+    expect(runInjected(view)).toEqual([fallback]);
+    // Old web views end a string literal at these.
+    const scripts = view.commands.map(({ args }) => String(args[0]));
+    expect(scripts.some((script) => /[\u2028\u2029]/.test(script))).toBe(false);
+  });
+
   it('an intent: into WhatsApp without WhatsApp goes to its fallback page', async () => {
     const portal = await onLinkPages();
     const view = portal[tab];

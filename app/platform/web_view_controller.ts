@@ -57,8 +57,12 @@ const EXIT_FULLSCREEN = 'if (document.fullscreenElement) document.exitFullscreen
  * link: a load from the app's side (the source, the native loadUrl) is never asked about.
  */
 function navigateScript(url: string): string {
-  // JSON is a JavaScript string literal, whatever the address holds.
-  return `location.assign(${JSON.stringify(url)}); true;`;
+  // JSON is a JavaScript string literal, whatever the address holds; web views before Chrome 66
+  // (Android 7's first ones) end a literal at a line or paragraph separator.
+  const literal = JSON.stringify(url)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return `location.assign(${literal}); true;`;
 }
 
 const ABSOLUTE_URL = /^[A-Za-z][A-Za-z0-9+.-]*:/;
