@@ -11,8 +11,7 @@ import { useBackInterceptor } from './platform/back_interceptor';
 import { isOnline } from './platform/connection_kind';
 import type {
   ConnectivityReport,
-  NavigationDecision,
-  NavigationRequest,
+  PageFile,
   Subscription,
   WebViewController,
 } from './platform/contracts';
@@ -44,7 +43,6 @@ export class _HomeScreenState {
   private subscription: Subscription | undefined;
   private version = 0;
   private readonly listeners = new Set<() => void>();
-  private readonly navigationPolicy: (request: NavigationRequest) => NavigationDecision;
   // The tab whose page shows an element full screen, as the page says: then the back action
   // only asks it to leave. Pages say what they like, so only the shown tab's page is heard.
   private fullscreenClaim: TabIndex | undefined;
@@ -52,9 +50,7 @@ export class _HomeScreenState {
   // that it left full screen; until it does, its claims hold back nothing.
   private readonly fullscreenClaimSpent: [boolean, boolean] = [false, false];
 
-  constructor(private readonly services: HomeScreenServices) {
-    this.navigationPolicy = createLinkRoutingPolicy(services.launcher, services.reportError);
-  }
+  constructor(private readonly services: HomeScreenServices) {}
 
   // ---- the record and its rebuilds ----
 
@@ -78,6 +74,7 @@ export class _HomeScreenState {
     this.mounted = true;
     if (!this.created) {
       this.created = true;
+      this.removeOldFiles();
       this.initState();
     } else if (!this.subscription) {
       this.monitorConnection();
@@ -89,6 +86,15 @@ export class _HomeScreenState {
     this.mounted = false;
     this.subscription?.remove();
     this.subscription = undefined;
+  }
+
+  // What the share sheet was given in earlier runs: the apps chosen then have read it by now.
+  private removeOldFiles(): void {
+    try {
+      this.services.files.removeOldFiles();
+    } catch (error) {
+      this.services.reportError(error);
+    }
   }
 
   private initState(): void {
@@ -149,21 +155,29 @@ export class _HomeScreenState {
     const { launcher, reportError } = this.services;
     const controller = this.services.createWebView();
     controller.enableJavaScript();
-    // Handlers go on before the load, so the first page start is seen. A view that does not route
-    // links follows its own navigations, but still needs a new-window handler: the platform's
-    // default would start whatever app a new window names.
-    const onOpenWindow = createNewWindowPolicy(launcher, reportError, tab.routesLinks);
+    // Handlers go on before the load, so the first page start is seen. Both views put their
+    // navigations to the link rule (a web view shows an error page for a tel: link it follows)
+    // and need a new-window handler: the platform's default would start whatever app a new
+    // window names. Only the data web view drives the loading spinner.
+    const routing = { launcher, reportError, routesLinks: tab.routesLinks };
+    const onNavigationRequest = createLinkRoutingPolicy({
+      ...routing,
+      loadInView: (url) => controller.openInView(url),
+    });
+    const onOpenWindow = createNewWindowPolicy(routing);
     const onFullscreenChange = (active: boolean) => this.onFullscreenChange(tab.index, active);
+    const onPageFile = (file: PageFile) => this.onPageFile(tab.index, file);
     controller.setNavigationHandlers(
       tab.routesLinks
         ? {
-            onNavigationRequest: this.navigationPolicy,
+            onNavigationRequest,
             onPageStarted: this.onPageStarted,
             onPageFinished: this.onPageFinished,
             onOpenWindow,
             onFullscreenChange,
+            onPageFile,
           }
-        : { onOpenWindow, onFullscreenChange },
+        : { onNavigationRequest, onOpenWindow, onFullscreenChange, onPageFile },
     );
     controller.loadUrl(this.services.addresses[tab.key]);
     return controller;
@@ -205,6 +219,17 @@ export class _HomeScreenState {
     this.setState((s) => {
       s.isLoading = isLoading;
     });
+  }
+
+  // ---- files pages make ----
+
+  /**
+   * A page made a file and started its download: offered to the phone's other apps. Only the
+   * shown tab's page is heard; the customer cannot have asked a hidden one for anything.
+   */
+  onPageFile(tab: TabIndex, file: PageFile): void {
+    if (!this.mounted || tab !== this.currentIndex) return;
+    this.services.files.share(file).catch(this.services.reportError);
   }
 
   // ---- back ----

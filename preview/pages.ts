@@ -25,6 +25,8 @@ const STYLE = `
   .card { margin-bottom: 12px; }
   table { width: 100%; border-collapse: collapse; }
   td { padding: 6px 0; border-bottom: 1px solid #e4e4ea; }
+  button { font: inherit; min-height: 48px; padding: 12px 16px; border-radius: 8px;
+    border: 0; background: var(--accent); color: #fff; }
 `;
 
 function layout(accent: string, page: Page): string {
@@ -45,6 +47,66 @@ const link = (href: string, label: string, note = '') =>
 
 const header = (heading: string, tagline: string) =>
   `<header><h1>${heading}</h1><p>${tagline}</p></header>`;
+
+// A receipt the page makes itself, as a PDF library would: a one-page PDF built in the page,
+// offered as a blob through an anchor that never enters the document (as FileSaver does).
+const RECEIPT_SCRIPT = `<script>
+function pdfReceipt(lines) {
+  var text = lines.map(function (line, i) {
+    return 'BT /F1 14 Tf 72 ' + (720 - i * 24) + ' Td (' + line + ') Tj ET';
+  }).join('\\n');
+  var objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R' +
+      ' /Resources << /Font << /F1 5 0 R >> >> >>',
+    '<< /Length ' + text.length + ' >>\\nstream\\n' + text + '\\nendstream',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'
+  ];
+  var pdf = '%PDF-1.4\\n';
+  var offsets = [];
+  objects.forEach(function (body, i) {
+    offsets.push(pdf.length);
+    pdf += (i + 1) + ' 0 obj\\n' + body + '\\nendobj\\n';
+  });
+  var xref = pdf.length;
+  pdf += 'xref\\n0 ' + (objects.length + 1) + '\\n0000000000 65535 f \\n';
+  offsets.forEach(function (offset) { pdf += String(offset).padStart(10, '0') + ' 00000 n \\n'; });
+  pdf += 'trailer\\n<< /Size ' + (objects.length + 1) + ' /Root 1 0 R >>\\nstartxref\\n' + xref +
+    '\\n%%EOF\\n';
+  return new Blob([pdf], { type: 'application/pdf' });
+}
+function downloadReceipt() {
+  var anchor = document.createElement('a');
+  anchor.download = 'receipt-0042.pdf';
+  anchor.href = URL.createObjectURL(pdfReceipt([
+    'Pelmarix Data & VTU', 'Receipt 0042', 'Date: 2026-01-15 10:42', 'Item: 1 GB data bundle',
+    'Validity: 7 days', 'Network: Example Mobile', 'Phone: +1-555-0100', 'Amount: $1.00',
+    'Fee: $0.00', 'Total: $1.00', 'Paid with: wallet', 'Reference: PLX-2026-0042',
+    'Status: successful', 'Thank you'
+  ]));
+  anchor.click();
+  setTimeout(function () { URL.revokeObjectURL(anchor.href); }, 40000);
+}
+</script>`;
+
+/** Stands for the stand-in's own origin in a page, which only the running server knows. */
+const ORIGIN = '{{origin}}';
+
+// Chrome's form of an "open in app" button: the app's own scheme, and a web page for a phone
+// without the app.
+const openInApp = (fallbackPath: string) =>
+  `intent://pay/7#Intent;scheme=pelmarixpay;package=com.example.pay;S.browser_fallback_url=${encodeURIComponent(ORIGIN)}${encodeURIComponent(fallbackPath)};end`;
+
+const WHATSAPP_INTENT =
+  'intent://send?phone=15550100#Intent;scheme=whatsapp;package=com.whatsapp;end';
+
+const payPage = (back: string, backLabel: string): Page => ({
+  title: 'Pay in the browser',
+  body: `${header('Pay in the browser', 'The payment app is not installed')}
+<main><div class="card">Order 7: $4.00. Pay here with a card instead.</div>
+<nav>${link(back, backLabel)}</nav></main>`,
+});
 
 const DATA_PAGES: Record<string, Page> = {
   '/app': {
@@ -72,6 +134,7 @@ ${link('/app/support', 'Contact support', 'Phone, e-mail and WhatsApp')}
 <main><div class="card">Enter a number and an amount at the counter.</div>
 <nav>${link('/app', 'Back to Data & VTU')}</nav></main>`,
   },
+  '/app/pay': payPage('/app/support', 'Back to Contact support'),
   '/app/history': {
     title: 'Transaction history',
     delayMs: SLOW_PAGE_DELAY_MS,
@@ -79,18 +142,24 @@ ${link('/app/support', 'Contact support', 'Phone, e-mail and WhatsApp')}
 <main><div class="card"><table>
 <tr><td>1 GB bundle</td><td>$1.00</td></tr>
 <tr><td>Airtime</td><td>$2.50</td></tr>
-</table></div><nav>${link('/app', 'Back to Data & VTU')}</nav></main>`,
+</table></div>
+<div class="card"><button type="button" onclick="downloadReceipt()">Download receipt</button></div>
+<nav>${link('/app', 'Back to Data & VTU')}</nav></main>${RECEIPT_SCRIPT}`,
   },
   '/app/support': {
     title: 'Contact support',
     body: `${header('Contact support', 'We answer every day, 8:00 to 20:00')}
 <main><nav>
 ${link('tel:+1-555-0100', 'Call +1-555-0100')}
+${link('tel:*556#', 'Check your balance', 'USSD code *556#')}
 ${link('mailto:someone@example.com', 'E-mail someone@example.com')}
+${link('sms:+15550100?body=BAL', 'Text BAL to +1-555-0100', 'sms: link')}
 ${link('https://wa.me/15550100', 'Chat on WhatsApp', 'wa.me link')}
 ${link('https://api.whatsapp.com/send?phone=15550100', 'WhatsApp web', 'api.whatsapp.com link')}
 ${link('whatsapp://send?phone=15550100', 'Open WhatsApp', 'whatsapp:// link')}
 ${link('https://share.example.org/?via=whatsapp.com', 'Share this page', 'another site, via whatsapp.com')}
+${link(WHATSAPP_INTENT, 'WhatsApp by intent', 'intent: link into WhatsApp')}
+${link(openInApp('/app/pay'), 'Pay in the app', 'intent: link with a web fallback')}
 ${link('/app', 'Back to Data & VTU')}
 </nav></main>`,
   },
@@ -104,8 +173,13 @@ const MAIN_PAGES: Record<string, Page> = {
 ${link('/about', 'About us')}
 ${link('/app', 'Data & VTU web app')}
 ${link('tel:+1-555-0199', 'Call sales +1-555-0199')}
+${link('tel:*323*1#', 'Transfer by USSD', 'USSD code *323*1#')}
+${link('whatsapp://send?phone=15550199', 'Chat on WhatsApp', 'whatsapp:// link')}
+${link('sms:+15550199?body=INFO', 'Text INFO to +1-555-0199', 'sms: link')}
+${link(openInApp('/pay'), 'Pay in the app', 'intent: link with a web fallback')}
 </nav></main>`,
   },
+  '/pay': payPage('/', 'Back to Digital Solutions'),
   '/about': {
     title: 'About us',
     body: `${header('About us', 'A small team with a big toolbox')}
@@ -114,15 +188,25 @@ ${link('tel:+1-555-0199', 'Call sales +1-555-0199')}
   },
 };
 
-export function renderPage(pathname: string): { html: string; delayMs: number } | undefined {
+/** `origin`: the server's own, for the addresses the pages give in full. */
+export function renderPage(
+  pathname: string,
+  origin: string,
+): { html: string; delayMs: number } | undefined {
   // A loop, not /\/+$/: that pattern takes time quadratic in a run of slashes.
   let end = pathname.length;
   while (end > 1 && pathname[end - 1] === '/') end -= 1;
   const path = pathname.slice(0, end);
   const data = DATA_PAGES[path];
-  if (data) return { html: layout('#1565c0', data), delayMs: data.delayMs ?? 0 };
+  const page = (accent: string, found: Page) => ({
+    html: layout(accent, found)
+      .replaceAll(encodeURIComponent(ORIGIN), encodeURIComponent(origin))
+      .replaceAll(ORIGIN, origin),
+    delayMs: found.delayMs ?? 0,
+  });
+  if (data) return page('#1565c0', data);
   const main = MAIN_PAGES[path];
-  if (main) return { html: layout('#6a1b9a', main), delayMs: main.delayMs ?? 0 };
+  if (main) return page('#6a1b9a', main);
   return undefined;
 }
 

@@ -3,6 +3,9 @@
 import type { TextProps } from 'react-native';
 
 import type iconGlyphs from '../../assets/fonts/app_icons.json';
+import type { PageFile } from './page_messages';
+
+export type { PageFile } from './page_messages';
 
 /** A listener attached to a platform event; removing it twice is harmless. */
 export interface Subscription {
@@ -51,6 +54,11 @@ export interface NavigationHandlers {
    * Any page can say so; false also comes when the page is gone with its renderer.
    */
   onFullscreenChange?: (active: boolean) => void;
+  /**
+   * The page the view shows made a file itself and started its download (a blob: or data:
+   * address, which the web view cannot download). Frames of other origins are not heard.
+   */
+  onPageFile?: (file: PageFile) => void;
 }
 
 /** One embedded web view, as the screens drive it. Requests return at once, in order. */
@@ -68,8 +76,24 @@ export interface WebViewController {
   bringBack(): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /**
+   * Sends the page on to a web address, as if it had followed a link there: the navigation is
+   * put to the view's navigation handler like any other.
+   */
+  openInView(url: string): void;
   /** Asks the page to leave full screen; a page that is not in full screen is left alone. */
   exitFullscreen(): void;
+}
+
+/** Hands files on to the phone's other apps (Files, Drive, WhatsApp) through the share sheet. */
+export interface FileSharer {
+  /**
+   * Writes the file into a folder of the app's cache and offers it; settles once the sheet is
+   * closed. A file that comes while another is being offered is dropped.
+   */
+  share(file: PageFile): Promise<void>;
+  /** Removes the files earlier runs offered: apps the customer chose may read them till then. */
+  removeOldFiles(): void;
 }
 
 /** A font the app draws with, and how to load it. */
