@@ -80,6 +80,20 @@ class SharedObject extends EventEmitter {
 }
 class SharedRef extends SharedObject {}
 
+function expoModule(): NativeModule {
+  const methods: Bag = { getLoadedFonts: () => [] };
+  return new Proxy(new NativeModule(), {
+    get(module, key, receiver) {
+      if (typeof key !== 'string' || key === 'then') return undefined;
+      if (key in module) return Reflect.get(module, key, receiver) as unknown;
+      // A function that is also a class: a module may hand out classes to extend.
+      return (methods[key] ??= function standIn() {
+        return undefined;
+      });
+    },
+  });
+}
+
 interface HostNode {
   name: string;
   children: HostNode[];
@@ -173,9 +187,10 @@ const sandbox: Record<string, unknown> = {
     NativeModule,
     SharedObject,
     SharedRef,
+    // Expo's modules: an event emitter each, whose every other member answers undefined (and
+    // expo-font's loader knows no font loaded at run time).
     modules: new Proxy({} as Record<string, NativeModule>, {
-      get: (made, key) =>
-        typeof key === 'string' ? (made[key] ??= new NativeModule()) : undefined,
+      get: (made, key) => (typeof key === 'string' ? (made[key] ??= expoModule()) : undefined),
     }),
     uuidv4: () => '00000000-0000-4000-8000-000000000000',
     getViewConfig: () => null,
