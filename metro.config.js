@@ -21,10 +21,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform === 'android' && !options.dev) {
     parseServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, { androidRelease: true });
   }
-  const next = await transformOptionsNext(entryPoints, options, getDependencies);
-  // A module runs when it is first used, not when the bundle starts: the offline page, the web
-  // view library and what only the portal draws wait until their screen comes.
-  return { ...next, transform: { ...next.transform, inlineRequires: true } };
+  return transformOptionsNext(entryPoints, options, getDependencies);
 };
 
 const PAPER_ICON_SETS = require('./app/paper_icon_sets');
