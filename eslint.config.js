@@ -29,16 +29,14 @@ module.exports = defineConfig([
       'dist-*/**',
       'coverage/**',
       '.expo/**',
+      // JSON: Expo's config lints every `*.web.*` file, whatever its kind.
+      'tsconfig.check.web.json',
     ],
   },
   {
     settings: {
-      // Expo's config keeps the import rules out of React Native's sources; TypeScript's own
-      // 9 MB module (the import graph reads it) took most of the lint's time the same way.
-      'import/ignore': [
-        'node_modules[\\\\/]+@?react-native',
-        'node_modules[\\\\/]+typescript[\\\\/]',
-      ],
+      // Expo's config keeps the import rules out of React Native's sources.
+      'import/ignore': ['node_modules[\\\\/]+@?react-native'],
     },
     rules: {
       'react-hooks/exhaustive-deps': 'error',
