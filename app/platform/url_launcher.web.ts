@@ -15,11 +15,12 @@ function dismiss(): void {
   shown = undefined;
 }
 
-function showNotice(url: string): void {
+/** Says, for a few seconds, what a phone would do here (back_button.web.ts's exit, too). */
+export function showNotice(text: string): void {
   dismiss();
   const element = document.createElement('div');
   element.setAttribute('role', 'status');
-  element.textContent = `The phone would open: ${url}`;
+  element.textContent = text;
   Object.assign(element.style, {
     position: 'fixed',
     left: '16px',
@@ -47,7 +48,7 @@ export const urlLauncher: UrlLauncher = {
   // The notice stands in for any app the phone may have.
   canOpen: () => Promise.resolve(true),
   openExternally: (url) => {
-    showNotice(url);
+    showNotice(`The phone would open: ${url}`);
     return Promise.resolve();
   },
 };
