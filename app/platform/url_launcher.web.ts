@@ -1,8 +1,9 @@
+import { describeHandOff } from './android_uri';
 import type { UrlLauncher } from './contracts';
 
 // A browser has none of the phone's apps, and hands a tel: or mailto: address to the system by
 // navigating away (headless Chromium then takes no more clicks): the preview says what the
-// phone would open instead, in a notice that dismisses itself.
+// phone would open instead, as the app there would get it, in a notice that dismisses itself.
 
 const NOTICE_SHOWN_MS = 4000;
 
@@ -48,7 +49,7 @@ export const urlLauncher: UrlLauncher = {
   // The notice stands in for any app the phone may have.
   canOpen: () => Promise.resolve(true),
   openExternally: (url) => {
-    showNotice(`The phone would open: ${url}`);
+    showNotice(`The phone would open: ${describeHandOff(url)}`);
     return Promise.resolve();
   },
 };
