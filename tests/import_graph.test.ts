@@ -10,6 +10,9 @@ const ROOT = path.join(__dirname, '..');
 const CLI = path.join(ROOT, 'node_modules', 'dependency-cruiser', 'bin', 'dependency-cruiser.mjs');
 const PHONE = path.join(ROOT, '.dependency-cruiser.js');
 const WEB = path.join(ROOT, '.dependency-cruiser.web.js');
+// A cruise takes about a second, many times that while the other suites hold the cores; cases
+// queued behind others (they run five at a time) count their wait too.
+const CRUISE_TIMEOUT_MS = 60_000;
 
 interface Violation {
   rule: { name: string };
@@ -77,9 +80,13 @@ describe('the import graph rules', () => {
         'app/icon.ts': "export const logo = require('./logo.png');",
       },
     ],
-  ])('passes %s', async (_, files) => {
-    expect(await violations(files)).toEqual([]);
-  });
+  ])(
+    'passes %s',
+    async (_, files) => {
+      expect(await violations(files)).toEqual([]);
+    },
+    CRUISE_TIMEOUT_MS,
+  );
 
   it.concurrent.each<[string, Record<string, string>, string[]]>([
     [
@@ -148,19 +155,27 @@ describe('the import graph rules', () => {
       },
       ['no-upward-imports: app/platform/web.ts → app/parse.ts'],
     ],
-  ])('fails on %s', async (_, files, expected) => {
-    expect(await violations(files)).toEqual(expected);
-  });
+  ])(
+    'fails on %s',
+    async (_, files, expected) => {
+      expect(await violations(files)).toEqual(expected);
+    },
+    CRUISE_TIMEOUT_MS,
+  );
 
-  it('finds, over the web build, a circle that only a .web variant closes', async () => {
-    const files = {
-      'app/a.ts': "import { x } from './x';\nexport const a = x;",
-      'app/x.ts': 'export const x = 1;',
-      'app/x.web.ts': "import { a } from './a';\nexport const x = a;",
-    };
-    expect(await violations(files, PHONE)).toEqual([]);
-    expect(await violations(files, WEB)).toEqual([
-      'no-circular: app/a.ts → app/x.web.ts → app/a.ts',
-    ]);
-  });
+  it(
+    'finds, over the web build, a circle that only a .web variant closes',
+    async () => {
+      const files = {
+        'app/a.ts': "import { x } from './x';\nexport const a = x;",
+        'app/x.ts': 'export const x = 1;',
+        'app/x.web.ts': "import { a } from './a';\nexport const x = a;",
+      };
+      expect(await violations(files, PHONE)).toEqual([]);
+      expect(await violations(files, WEB)).toEqual([
+        'no-circular: app/a.ts → app/x.web.ts → app/a.ts',
+      ]);
+    },
+    CRUISE_TIMEOUT_MS,
+  );
 });
