@@ -10,6 +10,8 @@ const nativeOnlyInPlatform = {
   paths: [
     { name: 'react-native-webview', message: 'Use app/platform/web_view.' },
     { name: '@react-native-community/netinfo', message: 'Use app/platform/connectivity.' },
+    { name: 'expo-file-system', message: 'Use app/platform/file_sharing.' },
+    { name: 'expo-sharing', message: 'Use app/platform/file_sharing.' },
     { name: 'expo-font', message: 'Use app/platform/font_loader.' },
     { name: 'expo-splash-screen', message: 'Add a module under app/platform/.' },
     { name: 'expo-system-ui', message: 'Add a module under app/platform/.' },

@@ -4,6 +4,7 @@
 import { render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
+import { REPORT_PAGE_FILES } from '../app/platform/page_file_script';
 import { createWebViewController, WebViewHost } from '../app/platform/web_view';
 import { nativeWebViews, resetNativeWebViews } from './support/native_web_view';
 
@@ -61,12 +62,24 @@ const NEEDS: [string, Props][] = [
     'what the customer types (account and phone numbers) is not kept for autocomplete',
     { saveFormDataDisabled: true },
   ],
+  [
+    'the app’s scripts (a page’s files, full screen) run in the page’s main frame only',
+    {
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      injectedJavaScriptForMainFrameOnly: true,
+    },
+  ],
   ['a release build cannot be inspected from a desktop', { webviewDebuggingEnabled: false }],
 ];
 
 // What differs from one view to the next or only draws: the library's per-view message channel,
-// the style, and the script that reports full screen (the full-screen tests run it).
-const NOT_SETTINGS = new Set(['messagingModuleName', 'style', 'injectedJavaScript']);
+// the style, and the app's scripts (checked below, and run by the full-screen and file tests).
+const NOT_SETTINGS = new Set([
+  'messagingModuleName',
+  'style',
+  'injectedJavaScript',
+  'injectedJavaScriptBeforeContentLoaded',
+]);
 
 describe('the web view of a release build', () => {
   it.each(NEEDS)('%s', async (_need, settings) => {
@@ -94,6 +107,13 @@ describe('the web view of a release build', () => {
         JSON.stringify(ours[name]) !== JSON.stringify(library[name]),
     );
     expect(changed.filter((name) => !needed.has(name))).toEqual([]);
+  });
+
+  // Android's early injection runs when a page starts, not always in the new document.
+  it('gives each page the file script before its content loads, and again once it has loaded', async () => {
+    const { ours } = await renderedProps({ dev: false });
+    expect(ours.injectedJavaScriptBeforeContentLoaded).toBe(REPORT_PAGE_FILES);
+    expect(ours.injectedJavaScript).toContain(REPORT_PAGE_FILES);
   });
 
   it('leaves TLS errors, HTTP authentication and client certificates to the library, which cancels them', async () => {
