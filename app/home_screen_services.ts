@@ -1,5 +1,6 @@
 import { createContext } from 'react';
 
+import { announce } from './platform/announcer';
 import { exitApp } from './platform/back_button';
 import { connectivity } from './platform/connectivity';
 import type { ConnectivityService, UrlLauncher, WebViewController } from './platform/contracts';
@@ -16,6 +17,8 @@ export interface HomeScreenServices {
   launcher: UrlLauncher;
   exitApp: () => void;
   reportError: (error: unknown) => void;
+  /** Has the screen reader say a text, if one is on. */
+  announce: (text: string) => void;
   /** The address each tab's web view loads first. */
   addresses: Readonly<Record<TabKey, string>>;
 }
@@ -26,6 +29,7 @@ const defaultHomeScreenServices: HomeScreenServices = {
   launcher: urlLauncher,
   exitApp,
   reportError: reportUnhandled,
+  announce,
   addresses: SERVICE_ADDRESSES,
 };
 

@@ -9,13 +9,15 @@ import { useStyleTextSize } from './scaled_text';
 
 export interface NoInternetPageProps {
   onRetry: () => void;
+  /** A check Retry started is under way. */
+  checking: boolean;
 }
 
 const HEADING = 'No Internet Connection';
 const MESSAGE = 'Please check your connection and try again.';
 
 /** Fills the whole screen in place of the portal while the phone has no connection. */
-export function NoInternetPage({ onRetry }: NoInternetPageProps) {
+export function NoInternetPage({ onRetry, checking }: NoInternetPageProps) {
   const theme = useTheme();
   const { left, right } = useSafeAreaInsets();
   const textSize = useStyleTextSize();
@@ -39,6 +41,8 @@ export function NoInternetPage({ onRetry }: NoInternetPageProps) {
           <Button
             mode="elevated"
             onPress={onRetry}
+            // Still pressable: each press checks again.
+            loading={checking}
             style={styles.button}
             contentStyle={styles.buttonContent}
           >

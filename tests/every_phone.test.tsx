@@ -21,11 +21,11 @@ describe('a screen reader hears the offline page when it appears', () => {
   it('when the first verdict is offline, once', async () => {
     const { net } = await showOffline();
     expect(announcements()).toEqual([SAID]);
-    // Another check with the same answer leaves the page as it is, and says nothing again.
+    // Another check with the same answer leaves the page as it is and says only the outcome.
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     net.answer(['none']);
     await settle();
-    expect(announcements()).toEqual([SAID]);
+    expect(announcements()).toEqual([SAID, 'Still no Internet connection.']);
   });
 
   it('each time the connection goes while the portal is shown, and not when it returns', async () => {

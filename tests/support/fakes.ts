@@ -8,6 +8,7 @@ import type {
   NavigationHandlers,
   UrlLauncher,
 } from '../../app/platform/contracts';
+import { announce } from '../../app/platform/announcer';
 import { ManagedWebViewController } from '../../app/platform/web_view_controller';
 
 export interface Deferred<T> {
@@ -150,6 +151,8 @@ export function fakeServices(): FakeServices {
     launcher: fakeLauncher(),
     exitApp: jest.fn<void, []>(),
     reportError: jest.fn<void, [unknown]>(),
+    // The real announcer: tests hear it at React Native's AccessibilityInfo.
+    announce,
     addresses: { data: DATA_URL, services: SERVICES_URL },
   };
 }
