@@ -56,6 +56,8 @@ export class _HomeScreenState {
   // Per tab: a claim of its page has held back a back action, and the page has not said since
   // that it left full screen; until it does, its claims hold back nothing.
   private readonly fullscreenClaimSpent: [boolean, boolean] = [false, false];
+  // The last back action went to a claim: the next one walks history, whatever was claimed.
+  private lastBackHeld = false;
 
   constructor(private readonly services: HomeScreenServices) {
     this.navigationPolicy = createLinkRoutingPolicy(services.launcher, services.reportError);
@@ -261,14 +263,17 @@ export class _HomeScreenState {
 
   readonly onBackPressed = (): void => {
     // A page's full-screen element lies over the home screen: back closes it and does nothing
-    // else. A page that claims full screen again at once holds back no second back action.
+    // else. A page that claims full screen again at once holds back no second back action, and
+    // whatever a page (or any frame in it) says, no two back actions in a row are held.
     const claim = this.fullscreenClaim;
-    if (claim !== undefined) {
-      this.fullscreenClaim = undefined;
+    this.fullscreenClaim = undefined;
+    if (claim !== undefined && !this.lastBackHeld) {
+      this.lastBackHeld = true;
       this.fullscreenClaimSpent[claim] = true;
       this.controllerOf(claim)?.exitFullscreen();
       return;
     }
+    this.lastBackHeld = false;
     this.backAction().catch(this.services.reportError);
   };
 
