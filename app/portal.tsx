@@ -1,9 +1,18 @@
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   BottomNavigation,
   DefaultTheme,
+  Text,
   TouchableRipple,
   useTheme,
   type TouchableRippleProps,
@@ -12,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FittedText } from './fitted_text';
 import { MaterialIcon } from './icons';
+import { announce } from './platform/announcer';
 import type { WebViewController } from './platform/contracts';
 import { useKeyboardHeight } from './platform/keyboard';
 import { WebViewHost } from './platform/web_view';
@@ -67,7 +77,7 @@ export function Portal({
       <View style={[styles.fill, { marginLeft: left, marginRight: right }]} testID="portal-body">
         {TABS.map((tab) => (
           <TabPane key={tab.key} visible={currentIndex === tab.index} testID={`tab-${tab.key}`}>
-            <WebViewHost controller={controllers[tab.index]} />
+            <WebViewHost controller={controllers[tab.index]} StoppedNotice={StoppedPage} />
           </TabPane>
         ))}
         {isLoading && (
@@ -209,6 +219,28 @@ function renderTabIcon({ route, color }: { route: TabRoute; color: string }) {
   return <MaterialIcon name={route.tab.icon} size={24} color={color} />;
 }
 
+const STOPPED = 'This page stopped working. Tap Refresh to load it again.';
+
+/** Whether the pane around is the shown one. */
+const PaneShown = createContext(true);
+
+/** In place of a page whose renderer kept crashing: what happened and what to do. */
+function StoppedPage() {
+  const shown = useContext(PaneShown);
+  const { colors } = useTheme();
+  // A screen reader's focus was on the page that has just gone.
+  useEffect(() => {
+    if (shown) announce(STOPPED);
+  }, [shown]);
+  return (
+    <View style={[styles.stopped, { backgroundColor: colors.background }]} testID="stopped-page">
+      <Text variant="bodyLarge" style={styles.centredText}>
+        {STOPPED}
+      </Text>
+    </View>
+  );
+}
+
 /** Both panes stay mounted; the hidden one is invisible, untouchable and silent, not unmounted. */
 function TabPane({
   visible,
@@ -227,7 +259,7 @@ function TabPane({
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!visible}
     >
-      {children}
+      <PaneShown.Provider value={visible}>{children}</PaneShown.Provider>
     </View>
   );
 }
@@ -239,6 +271,8 @@ const styles = StyleSheet.create({
   action: { width: 48, height: 48, borderRadius: 24, margin: 2 },
   // Room between neighbouring labels.
   tabLabel: { paddingHorizontal: 4 },
+  stopped: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
   loadingLayer: {
     position: 'absolute',
     top: 0,

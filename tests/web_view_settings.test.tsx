@@ -19,7 +19,7 @@ async function renderedProps({ dev }: { dev: boolean }): Promise<Record<string, 
   const controller = createWebViewController();
   controller.enableJavaScript();
   controller.loadUrl('https://example.com/app');
-  await render(<WebViewHost controller={controller} />);
+  await render(<WebViewHost controller={controller} StoppedNotice={() => null} />);
   expect(nativeWebViews).toHaveLength(1);
   return nativeWebViews[0]!.props;
 }

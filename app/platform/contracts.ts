@@ -56,17 +56,24 @@ export interface WebViewController {
   setNavigationHandlers(handlers: NavigationHandlers): void;
   /** Throws for an address without a scheme. */
   loadUrl(url: string): void;
-  /** Reloads the page; a view stopped after renderer losses comes back at its first address. */
+  /** Reloads the page; a view stopped after renderer crashes comes back at its first address. */
   reload(): void;
   /**
    * Brings back, at its first address, a view that stopped coming back by itself after its
-   * renderer died too often; does nothing otherwise.
+   * renderer crashed too often; does nothing otherwise.
    */
   bringBack(): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
   /** Asks the page to leave full screen; a page that is not in full screen is left alone. */
   exitFullscreen(): void;
+}
+
+/** Whether the app is in the foreground, and when it comes back to it. */
+export interface AppActivity {
+  isActive(): boolean;
+  /** Called each time the app comes to the foreground. */
+  onActive(listener: () => void): Subscription;
 }
 
 /** A font the app draws with, and how to load it. */

@@ -3,6 +3,7 @@
 // the real ones, recording what was asked of them.
 import type { HomeScreenServices } from '../../app/home_screen_services';
 import type {
+  AppActivity,
   ConnectivityReport,
   ConnectivityService,
   NavigationHandlers,
@@ -79,6 +80,34 @@ export class FakeConnectivity implements ConnectivityService {
   }
 }
 
+/** The app in the foreground or away, as the test moves it. */
+export class FakeAppActivity implements AppActivity {
+  active = true;
+  private readonly listeners = new Set<() => void>();
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  onActive(listener: () => void) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  goAway(): void {
+    this.active = false;
+  }
+
+  comeBack(): void {
+    this.active = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get waiting(): number {
+    return this.listeners.size;
+  }
+}
+
 /** A real controller that also records what was asked of it. */
 export class RecordingController extends ManagedWebViewController {
   readonly calls: string[] = [];
@@ -132,6 +161,7 @@ export const SERVICES_URL = 'https://service.example';
 export interface FakeServices extends HomeScreenServices {
   connectivity: FakeConnectivity;
   controllers: RecordingController[];
+  activity: FakeAppActivity;
   launcher: ReturnType<typeof fakeLauncher>;
   exitApp: jest.Mock<void, []>;
   reportError: jest.Mock<void, [unknown]>;
@@ -140,11 +170,13 @@ export interface FakeServices extends HomeScreenServices {
 /** Services for a home screen whose platform is entirely fake. */
 export function fakeServices(): FakeServices {
   const controllers: RecordingController[] = [];
+  const activity = new FakeAppActivity();
   return {
     connectivity: new FakeConnectivity(),
     controllers,
+    activity,
     createWebView: () => {
-      const controller = new RecordingController();
+      const controller = new RecordingController(() => Date.now(), activity);
       controllers.push(controller);
       return controller;
     },
