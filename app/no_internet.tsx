@@ -19,18 +19,29 @@ const MESSAGE = 'Please check your connection and try again.';
 /** Fills the whole screen in place of the portal while the phone has no connection. */
 export function NoInternetPage({ onRetry, checking }: NoInternetPageProps) {
   const theme = useTheme();
-  const { left, right } = useSafeAreaInsets();
+  const insets = useSafeAreaInsets();
   const textSize = useStyleTextSize();
   // What a screen reader had in focus has just gone: say what is there now.
   useEffect(() => announce(`${HEADING}. ${MESSAGE}`), []);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="offline-page">
+    // Edge to edge, the page lies under the status bar, the navigation bar and any cutout: its
+    // content keeps clear of all four, scrolled or not.
+    <View
+      style={[
+        styles.page,
+        {
+          backgroundColor: theme.colors.background,
+          paddingTop: insets.top,
+          paddingRight: insets.right,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+        },
+      ]}
+      testID="offline-page"
+    >
       {/* Large text on a small or sideways screen may be taller than the screen: Retry stays in
           reach by scrolling. */}
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingLeft: left, paddingRight: right }]}
-        testID="offline-content"
-      >
+      <ScrollView contentContainerStyle={styles.content} testID="offline-content">
         <View style={styles.column}>
           <MaterialIcon name="wifi-off" size={80} color={theme.colors.onSurfaceVariant} />
           <Text accessibilityRole="header" style={[styles.heading, { fontSize: textSize(22) }]}>

@@ -180,6 +180,40 @@ test.describe('a phone on its side with a cutout and a side navigation bar', () 
   });
 });
 
+test.describe('a phone with a status bar and a three-button navigation bar, at 200 % text', () => {
+  const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
+  const SIZE = { width: 320, height: 480 };
+  test.use({ viewport: SIZE });
+
+  test('keeps the offline page clear of both bars, with Retry whole above the buttons', async ({
+    app,
+    page,
+  }) => {
+    await app.openPortal(`?fontScale=2&insets=${INSETS.top},${INSETS.right},${INSETS.bottom},0`);
+    await app.goOffline();
+    const heading = page.getByRole('heading', { name: HEADING });
+    const retry = page.getByRole('button', { name: 'Retry' });
+    // At rest the heading is below the status bar; scrolled to its end, Retry is above the
+    // navigation bar, and neither passes under a bar on the way.
+    for (const [control, edge] of [
+      [heading, 'top'],
+      [retry, 'bottom'],
+    ] as const) {
+      await control.scrollIntoViewIfNeeded();
+      const box = (await control.boundingBox())!;
+      expect(box, `${edge}`).not.toBeNull();
+      expect(box.y).toBeGreaterThanOrEqual(INSETS.top);
+      expect(box.y + box.height).toBeLessThanOrEqual(SIZE.height - INSETS.bottom);
+    }
+    // The page scrolls inside the space between the bars, not under them.
+    const scroller = await page.getByTestId('offline-content').boundingBox();
+    expect(scroller).toMatchObject({
+      y: INSETS.top,
+      height: SIZE.height - INSETS.top - INSETS.bottom,
+    });
+  });
+});
+
 test.describe('screen readers', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 

@@ -66,11 +66,14 @@ describe('side insets of a phone on its side', () => {
     expect(style('tab-bar')).toMatchObject({ paddingLeft: 32, paddingRight: 48 });
   });
 
-  it('keep the offline page clear', async () => {
+  it('keep the offline page clear of all four', async () => {
     await showOffline({}, inSafeArea);
-    expect(
-      StyleSheet.flatten(screen.getByTestId('offline-content').props.contentContainerStyle),
-    ).toMatchObject({ paddingLeft: 32, paddingRight: 48 });
+    expect(style('offline-page')).toMatchObject({
+      paddingTop: 24,
+      paddingRight: 48,
+      paddingBottom: 0,
+      paddingLeft: 32,
+    });
   });
 
   it('leave a phone without insets as it was', async () => {
