@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './icons';
 import { announce } from './platform/announcer';
-import { useStyleTextSize } from './scaled_text';
+import { useStyleTextSize } from './platform/display';
 
 export interface NoInternetPageProps {
   onRetry: () => void;

@@ -175,12 +175,17 @@ const TAB_LABEL_MAX_SCALE = 1.5;
 const MIN_TITLE_SIZE = 14;
 const MIN_LABEL_SIZE = 10;
 
+// A tab tap changes the words of the title and the selected label, never their size.
+const TITLES = TABS.map((tab) => tab.title);
+const LABELS = TABS.map((tab) => tab.label);
+
 /** The top bar's title in Paper's font, whole: smaller where the bar is too narrow for it. */
 function PortalTitle({ title }: { title: string }) {
   const { colors } = useTheme();
   return (
     <FittedText
       text={title}
+      group={TITLES}
       font={DefaultTheme.fonts.titleLarge}
       color={colors.onSurface}
       minimumSize={MIN_TITLE_SIZE}
@@ -195,6 +200,7 @@ function renderTabLabel({ route, color }: { route: TabRoute; color: string }) {
     <View style={styles.tabLabel}>
       <FittedText
         text={route.title}
+        group={LABELS}
         font={DefaultTheme.fonts.labelMedium}
         color={color}
         minimumSize={MIN_LABEL_SIZE}

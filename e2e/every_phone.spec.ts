@@ -3,7 +3,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, TAB_KEYS, TAB_LABELS, test, type PreviewApp, type Tab } from './fixtures';
+import { expect, TAB_KEYS, TAB_LABELS, test, TITLES, type PreviewApp, type Tab } from './fixtures';
+
+declare global {
+  interface Window {
+    __titleFrames: { text: string; fontSize: number; cut: boolean }[];
+  }
+}
 
 const HEADING = 'No Internet Connection';
 const MESSAGE = 'Please check your connection and try again.';
@@ -97,6 +103,48 @@ for (const { width, fontScale, name } of SCREENS) {
         await expectTouchable(page, app.refreshButton);
         for (const control of TAB_KEYS) await expectTouchable(page, app.tabButton(control));
       }
+    });
+
+    test('the title is drawn fitted from its first frame, at one size on both tabs', async ({
+      app,
+      page,
+    }) => {
+      // Every frame from the start: how the title was drawn, if it was drawn at all.
+      await page.addInitScript(() => {
+        const frames: { text: string; fontSize: number; cut: boolean }[] = [];
+        window.__titleFrames = frames;
+        const look = () => {
+          const title = document.querySelector<HTMLElement>('[data-testid="portal-title"]');
+          if (title && getComputedStyle(title).opacity !== '0') {
+            frames.push({
+              text: title.textContent ?? '',
+              fontSize: parseFloat(getComputedStyle(title).fontSize),
+              cut: title.scrollWidth > title.clientWidth + 0.5,
+            });
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await app.openPortal(`?fontScale=${fontScale}`);
+      await app.switchTo('services');
+      await app.switchTo('data');
+      await app.switchTo('services');
+      const frames = await page.evaluate(() => window.__titleFrames);
+      expect(new Set(frames.map((frame) => frame.text))).toEqual(
+        new Set(TAB_KEYS.map((tab) => TITLES[tab])),
+      );
+      expect(frames.filter((frame) => frame.cut)).toEqual([]);
+      expect(new Set(frames.map((frame) => frame.fontSize)).size).toBe(1);
+      // The tab labels likewise share one size.
+      const labelSizes = await Promise.all(
+        TAB_KEYS.map((tab) =>
+          tabLabel(app, tab)
+            .first()
+            .evaluate((element) => getComputedStyle(element).fontSize),
+        ),
+      );
+      expect(new Set(labelSizes).size).toBe(1);
     });
 
     test('the offline page is whole and Retry is in reach', async ({ app, page }) => {

@@ -1,9 +1,9 @@
 // Android's font-scale curve, for the preview only: a browser does not scale text as a phone
 // does, so the preview draws it at the size the phone would. A phone scales its text itself.
 
-/** The sizes (sp) Android 14+ keeps a curve for, and the curve's output (dp) at each font scale. */
+/** The sizes (sp) Android 14 keeps a curve for, and the curve's output (dp) at each font scale. */
 const CURVE_SP = [8, 10, 12, 14, 18, 20, 24, 30, 100] as const;
-const CURVES: readonly (readonly [number, readonly number[]])[] = [
+export const CURVES: readonly (readonly [number, readonly number[]])[] = [
   [1.15, [9.2, 11.5, 13.8, 16.4, 19.8, 21.8, 25.2, 30, 100]],
   [1.3, [10.4, 13, 15.6, 18.8, 21.6, 23.6, 26.4, 30, 100]],
   [1.5, [12, 15, 18, 22, 24, 26, 28, 30, 100]],
