@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 // What the screens may ask of the platform: the one place these shapes are declared. Each
 // service under app/platform/ implements its part; tests give fakes of the same shapes.
 
@@ -74,6 +76,13 @@ export interface AppActivity {
   isActive(): boolean;
   /** Called each time the app comes to the foreground. */
   onActive(listener: () => void): Subscription;
+}
+
+/** How to draw an unseen copy of a text so that it comes out at the size the phone draws it. */
+export interface ScaledCopy {
+  style: TextStyle;
+  allowFontScaling: boolean;
+  maxFontSizeMultiplier?: number;
 }
 
 /** A font the app draws with, and how to load it. */

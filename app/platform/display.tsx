@@ -3,12 +3,7 @@ import type { ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
-/** How to draw an unseen copy of a text so that it comes out at the size the phone draws it. */
-export interface ScaledCopy {
-  style: TextStyle;
-  allowFontScaling: boolean;
-  maxFontSizeMultiplier?: number;
-}
+import type { ScaledCopy } from './contracts';
 
 /**
  * Android scales the copy by the customer's font scale itself, by its own curve at every step

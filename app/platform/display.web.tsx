@@ -4,7 +4,7 @@ import type { MD3Theme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { androidTextSize } from './android_text_size.web';
-import type { ScaledCopy } from './display';
+import type { ScaledCopy } from './contracts';
 import { parsePreviewSwitches } from './preview_switches';
 
 // Read once: the switches are part of the address the preview was opened at.

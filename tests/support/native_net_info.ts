@@ -9,9 +9,7 @@ export type NativeAnswer =
 
 export const nativeNetInfo = {
   answer: { kind: 'silence' } as NativeAnswer,
-  queries: 0,
   getCurrentState(): Promise<object> {
-    nativeNetInfo.queries += 1;
     const { answer } = nativeNetInfo;
     if (answer.kind === 'state') {
       return Promise.resolve({ ...answer.state, isInternetReachable: null, details: null });
