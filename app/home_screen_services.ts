@@ -3,7 +3,13 @@ import { createContext } from 'react';
 import { announce } from './platform/announcer';
 import { exitApp } from './platform/back_button';
 import { connectivity } from './platform/connectivity';
-import type { ConnectivityService, UrlLauncher, WebViewController } from './platform/contracts';
+import type {
+  ConnectivityService,
+  FileSharer,
+  UrlLauncher,
+  WebViewController,
+} from './platform/contracts';
+import { createFileSharer } from './platform/file_sharing';
 import { urlLauncher } from './platform/url_launcher';
 import { createWebViewController } from './platform/web_view';
 import { reportUnhandled } from './report_error';
@@ -15,6 +21,8 @@ export interface HomeScreenServices {
   connectivity: ConnectivityService;
   createWebView: () => WebViewController;
   launcher: UrlLauncher;
+  /** Offers the files pages make to the phone's other apps. */
+  files: FileSharer;
   exitApp: () => void;
   reportError: (error: unknown) => void;
   /** Has the screen reader say a text, if one is on. */
@@ -27,6 +35,7 @@ const defaultHomeScreenServices: HomeScreenServices = {
   connectivity,
   createWebView: createWebViewController,
   launcher: urlLauncher,
+  files: createFileSharer(),
   exitApp,
   reportError: reportUnhandled,
   announce,
