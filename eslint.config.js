@@ -24,7 +24,10 @@ const nativeOnlyInPlatform = {
   patterns: [
     { group: ['react-native-webview/*'], message: 'Use app/platform/web_view.' },
     { group: ['expo-font/*'], message: 'Use app/platform/font_loader.' },
-    { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Use app/platform/icon_font.' },
+    {
+      group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+      message: 'Use app/platform/icon_font.',
+    },
   ],
 };
 

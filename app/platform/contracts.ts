@@ -1,8 +1,6 @@
-import type { TextStyle } from 'react-native';
-
 // What the screens may ask of the platform: the one place these shapes are declared. Each
 // service under app/platform/ implements its part; tests give fakes of the same shapes.
-import type { TextProps } from 'react-native';
+import type { TextProps, TextStyle } from 'react-native';
 
 import type iconGlyphs from '../../assets/fonts/app_icons.json';
 import type { PageFile } from './page_messages';
