@@ -1,9 +1,11 @@
 import { createContext } from 'react';
 
+import { LinkedPages, type LinkedPageSource } from './linked_pages';
 import { exitApp } from './platform/back_button';
 import { connectivity } from './platform/connectivity';
 import type { ConnectivityService, UrlLauncher, WebViewController } from './platform/contracts';
 import { urlLauncher } from './platform/url_launcher';
+import { incomingLinks } from './platform/incoming_links';
 import { createWebViewController } from './platform/web_view';
 import { reportUnhandled } from './report_error';
 import { SERVICE_ADDRESSES } from './service';
@@ -18,6 +20,8 @@ export interface HomeScreenServices {
   reportError: (error: unknown) => void;
   /** The address each tab's web view loads first. */
   addresses: Readonly<Record<TabKey, string>>;
+  /** The service's pages that links ask for; the app's root starts it listening. */
+  linkedPages: LinkedPageSource;
 }
 
 const defaultHomeScreenServices: HomeScreenServices = {
@@ -27,6 +31,7 @@ const defaultHomeScreenServices: HomeScreenServices = {
   exitApp,
   reportError: reportUnhandled,
   addresses: SERVICE_ADDRESSES,
+  linkedPages: new LinkedPages(incomingLinks, SERVICE_ADDRESSES, reportUnhandled),
 };
 
 export const HomeScreenServicesContext = createContext(defaultHomeScreenServices);

@@ -56,6 +56,12 @@ export interface WebViewController {
   setNavigationHandlers(handlers: NavigationHandlers): void;
   /** Throws for an address without a scheme. */
   loadUrl(url: string): void;
+  /**
+   * Goes to a page, keeping the history: back returns to where the view was. Asked before the view
+   * first shows, it is the first page the view loads; its first address stays the one given to
+   * `loadUrl`. Throws for an address without a scheme.
+   */
+  openPage(url: string): void;
   /** Reloads the page; a view stopped after renderer losses comes back at its first address. */
   reload(): void;
   /**
@@ -67,6 +73,17 @@ export interface WebViewController {
   goBack(): void;
   /** Asks the page to leave full screen; a page that is not in full screen is left alone. */
   exitFullscreen(): void;
+}
+
+/**
+ * Links the phone hands the app (the service's own pages, through the app's intent filters, or
+ * any app's intent naming the activity).
+ */
+export interface IncomingLinks {
+  /** The link that started the app, or undefined; Android answers the same for the whole run. */
+  initialLink(): Promise<string | undefined>;
+  /** Links that reach the running app; one that comes while nothing listens is lost. */
+  onLink(listener: (url: string) => void): Subscription;
 }
 
 /** A font the app draws with, and how to load it. */

@@ -265,7 +265,7 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
 
   useEffect(() => {
     if (config.url !== undefined) viewRef.current?.load(config.url);
-  }, [controller, config.url]);
+  }, [controller, config.url, config.pagesOpened]);
 
   return (
     <View style={styles.fill}>
