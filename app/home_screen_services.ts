@@ -24,7 +24,7 @@ export interface HomeScreenServices {
   linkedPages: LinkedPageSource;
 }
 
-const defaultHomeScreenServices: HomeScreenServices = {
+export const defaultHomeScreenServices: HomeScreenServices = {
   connectivity,
   createWebView: createWebViewController,
   launcher: urlLauncher,
