@@ -83,3 +83,36 @@ describe('a controller whose view keeps losing its renderer', () => {
     expect(controller.getConfig().generation).toBe(3);
   });
 });
+
+describe('a page a link opened, when the renderer dies', () => {
+  const receipt = 'https://service.example/app/receipt/42';
+
+  it('comes back at the page, then at the tab’s own first address, not the linked one', () => {
+    const clock = { now: 0 };
+    const controller = new ManagedWebViewController(() => clock.now);
+    controller.loadUrl('https://service.example/app');
+    controller.openPage(receipt);
+    controller.pageCommitted(receipt);
+    controller.renderProcessGone();
+    expect(controller.getConfig()).toMatchObject({ url: receipt, generation: 1 });
+    clock.now += 1_000;
+    controller.renderProcessGone();
+    expect(controller.getConfig()).toMatchObject({
+      url: 'https://service.example/app',
+      generation: 2,
+    });
+  });
+
+  it('brings a view that waits blank back at the page the link names', () => {
+    const clock = { now: 0 };
+    const controller = new ManagedWebViewController(() => clock.now);
+    controller.loadUrl('https://service.example/app');
+    for (let loss = 0; loss < 3; loss += 1) {
+      clock.now += 1_000;
+      controller.renderProcessGone();
+    }
+    expect(controller.getConfig().stopped).toBe(true);
+    controller.openPage(receipt);
+    expect(controller.getConfig()).toMatchObject({ stopped: false, url: receipt, generation: 3 });
+  });
+});
