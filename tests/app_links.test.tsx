@@ -18,6 +18,7 @@ import {
   followLink,
   loadPage,
   nativeWebViews,
+  postMessage,
   resetNativeWebViews,
 } from './support/native_web_view';
 import {
@@ -226,6 +227,21 @@ describe('a link while the app runs', () => {
     expectShown('services');
     expect(home.data.loads).toEqual([DATA_URL]);
     expect(home.services.loads).toEqual([SERVICES_URL]);
+  });
+
+  it('to the tab whose page shows an element full screen closes that first, so back is not held', async () => {
+    const home = await portalAtHome();
+    postMessage(home.data, JSON.stringify({ type: 'pelmarix:fullscreen', active: true }));
+    const receipt = `${DATA_URL}/receipt/42`;
+    sendToApp(home.platform.links, receipt);
+    expect(commandsOf(home.data)).toEqual(['injectJavaScript']);
+    expect(home.data.loads.at(-1)).toBe(receipt);
+
+    // The page went before it could say it left full screen.
+    loadPage(home.data, receipt, true);
+    pressBack();
+    await settle();
+    expect(commandsOf(home.data)).toEqual(['injectJavaScript', 'goBack']);
   });
 
   it('waits while the phone is offline, then opens the page when the connection is back', async () => {

@@ -72,6 +72,8 @@ export class IframeWebView {
   }
 
   load(url: string): void {
+    // As the phone's view does, a source naming the page shown loads nothing.
+    if (this.entries.at(-1) === url) return;
     if (this.entries.length === 0) {
       this.entries.push(url);
       this.controller.pageStarted(url);
