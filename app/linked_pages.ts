@@ -48,7 +48,7 @@ function partsOf(address: string): Parts | undefined {
   };
 }
 
-/** Whether `path` is `base` or below it, segment by segment ("/app/x" is under "/app", "/apps" is not). */
+/** Whether `path` is `base` or below it, by whole segments: "/app/x" is, "/apps" is not. */
 function isUnder(path: string, base: string): boolean {
   return path === base || path.startsWith(`${base}/`);
 }
