@@ -8,6 +8,8 @@ const nativeOnlyInPlatform = {
   paths: [
     { name: 'react-native-webview', message: 'Use app/platform/web_view.' },
     { name: '@react-native-community/netinfo', message: 'Use app/platform/connectivity.' },
+    { name: 'expo-file-system', message: 'Use app/platform/file_sharing.' },
+    { name: 'expo-sharing', message: 'Use app/platform/file_sharing.' },
     {
       name: 'react-native',
       importNames: ['Linking', 'BackHandler'],

@@ -3,7 +3,13 @@ import { createContext } from 'react';
 import { LinkedPages, type LinkedPageSource } from './linked_pages';
 import { exitApp } from './platform/back_button';
 import { connectivity } from './platform/connectivity';
-import type { ConnectivityService, UrlLauncher, WebViewController } from './platform/contracts';
+import type {
+  ConnectivityService,
+  FileSharer,
+  UrlLauncher,
+  WebViewController,
+} from './platform/contracts';
+import { createFileSharer } from './platform/file_sharing';
 import { incomingLinks } from './platform/incoming_links';
 import { urlLauncher } from './platform/url_launcher';
 import { createWebViewController } from './platform/web_view';
@@ -16,6 +22,8 @@ export interface HomeScreenServices {
   connectivity: ConnectivityService;
   createWebView: () => WebViewController;
   launcher: UrlLauncher;
+  /** Offers the files pages make to the phone's other apps. */
+  files: FileSharer;
   exitApp: () => void;
   reportError: (error: unknown) => void;
   /** The address each tab's web view loads first. */
@@ -28,6 +36,7 @@ export const defaultHomeScreenServices: HomeScreenServices = {
   connectivity,
   createWebView: createWebViewController,
   launcher: urlLauncher,
+  files: createFileSharer(),
   exitApp,
   reportError: reportUnhandled,
   addresses: SERVICE_ADDRESSES,

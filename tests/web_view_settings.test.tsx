@@ -2,6 +2,7 @@
 // JavaScript (which fills in its defaults and consumes some props itself).
 import { render } from '@testing-library/react-native';
 
+import { REPORT_PAGE_FILES } from '../app/platform/page_file_script';
 import { createWebViewController, WebViewHost } from '../app/platform/web_view';
 import { nativeWebViews, resetNativeWebViews } from './support/native_web_view';
 
@@ -44,8 +45,17 @@ describe('the web view of a release build', () => {
     ['webviewDebuggingEnabled', false],
     ['hasOnOpenWindowEvent', true],
     ['messagingEnabled', true],
+    ['injectedJavaScriptBeforeContentLoadedForMainFrameOnly', true],
+    ['injectedJavaScriptForMainFrameOnly', true],
   ])('sets %s to %p', async (prop, value) => {
     expect((await renderedProps({ dev: false }))[prop]).toEqual(value);
+  });
+
+  // Android's early injection runs when a page starts, not always in the new document.
+  it('gives each page the file script before its content loads, and again once it has loaded', async () => {
+    const props = await renderedProps({ dev: false });
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(REPORT_PAGE_FILES);
+    expect(props.injectedJavaScript).toContain(REPORT_PAGE_FILES);
   });
 
   it('leaves TLS errors, HTTP authentication and client certificates to the library, which cancels them', async () => {

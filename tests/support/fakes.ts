@@ -10,6 +10,7 @@ import type {
   NavigationHandlers,
   UrlLauncher,
 } from '../../app/platform/contracts';
+import { createFileSharer } from '../../app/platform/file_sharing';
 import { ManagedWebViewController } from '../../app/platform/web_view_controller';
 import { dialedNumber, parseAndroidUri, type AndroidUri } from '../../app/platform/android_uri';
 
@@ -199,6 +200,8 @@ export function fakeServices(): FakeServices {
       return controller;
     },
     launcher: fakeLauncher(),
+    // The app's own, over the file system's and the sharing module's jest mocks.
+    files: createFileSharer(),
     exitApp: jest.fn<void, []>(),
     reportError,
     addresses,
