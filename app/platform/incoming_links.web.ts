@@ -6,7 +6,13 @@ import { parsePreviewSwitches } from './preview_switches';
 // as written, so that a link of another origin can be tried too.
 export const incomingLinks: IncomingLinks = {
   initialLink: () => {
-    const open = parsePreviewSwitches(window.location.search).open;
+    let open: string | undefined;
+    try {
+      open = parsePreviewSwitches(window.location.search).open;
+    } catch (error) {
+      // The preview shows why its address cannot be read, in place of the app.
+      if (!(error instanceof RangeError)) throw error;
+    }
     return Promise.resolve(open?.startsWith('/') ? `${window.location.origin}${open}` : open);
   },
   onLink: () => ({ remove() {} }),

@@ -46,7 +46,7 @@ function sameOriginWindow(frame: HTMLIFrameElement): Window | undefined {
  * a tab share the tab's session history, where going back in one frame can move the other too,
  * so the view never pushes entries there and walks its own list instead.
  */
-export class IframeWebView {
+class IframeWebView {
   private readonly entries: string[] = [];
   private pending: { kind: PendingKind; url: string } | undefined;
   private watched: Navigation | undefined;

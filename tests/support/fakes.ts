@@ -150,6 +150,16 @@ export class RecordingController extends ManagedWebViewController {
     this.calls.push('goBack');
     super.goBack();
   }
+
+  override bringBack(): void {
+    this.calls.push('bringBack');
+    super.bringBack();
+  }
+
+  override exitFullscreen(): void {
+    this.calls.push('exitFullscreen');
+    super.exitFullscreen();
+  }
 }
 
 export type FakeLauncher = UrlLauncher & {
