@@ -1,6 +1,7 @@
 import { createContext } from 'react';
 
 import { LinkedPages, type LinkedPageSource } from './linked_pages';
+import { announce } from './platform/announcer';
 import { exitApp } from './platform/back_button';
 import { connectivity } from './platform/connectivity';
 import type {
@@ -26,6 +27,8 @@ export interface HomeScreenServices {
   files: FileSharer;
   exitApp: () => void;
   reportError: (error: unknown) => void;
+  /** Has the screen reader say a text, if one is on. */
+  announce: (text: string) => void;
   /** The address each tab's web view loads first. */
   addresses: Readonly<Record<TabKey, string>>;
   /** The service's pages that links ask for; the app's root starts it listening. */
@@ -39,6 +42,7 @@ export const defaultHomeScreenServices: HomeScreenServices = {
   files: createFileSharer(),
   exitApp,
   reportError: reportUnhandled,
+  announce,
   addresses: SERVICE_ADDRESSES,
   linkedPages: new LinkedPages(incomingLinks, SERVICE_ADDRESSES, reportUnhandled),
 };

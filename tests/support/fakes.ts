@@ -4,12 +4,14 @@
 import type { HomeScreenServices } from '../../app/home_screen_services';
 import { LinkedPages } from '../../app/linked_pages';
 import type {
+  AppActivity,
   ConnectivityReport,
   ConnectivityService,
   IncomingLinks,
   NavigationHandlers,
   UrlLauncher,
 } from '../../app/platform/contracts';
+import { announce } from '../../app/platform/announcer';
 import { createFileSharer } from '../../app/platform/file_sharing';
 import { ManagedWebViewController } from '../../app/platform/web_view_controller';
 import { dialedNumber, parseAndroidUri, type AndroidUri } from '../../app/platform/android_uri';
@@ -110,6 +112,34 @@ export class FakeIncomingLinks implements IncomingLinks {
   }
 }
 
+/** The app in the foreground or away, as the test moves it. */
+export class FakeAppActivity implements AppActivity {
+  active = true;
+  private readonly listeners = new Set<() => void>();
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  onActive(listener: () => void) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  goAway(): void {
+    this.active = false;
+  }
+
+  comeBack(): void {
+    this.active = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get waiting(): number {
+    return this.listeners.size;
+  }
+}
+
 /** A real controller that also records what was asked of it. */
 export class RecordingController extends ManagedWebViewController {
   readonly calls: string[] = [];
@@ -188,6 +218,7 @@ export const SERVICES_URL = 'https://service.example';
 export interface FakeServices extends HomeScreenServices {
   connectivity: FakeConnectivity;
   controllers: RecordingController[];
+  activity: FakeAppActivity;
   launcher: FakeLauncher;
   exitApp: jest.Mock<void, []>;
   reportError: jest.Mock<void, [unknown]>;
@@ -201,11 +232,13 @@ export function fakeServices(): FakeServices {
   const addresses = { data: DATA_URL, services: SERVICES_URL };
   const links = new FakeIncomingLinks();
   const reportError = jest.fn<void, [unknown]>();
+  const activity = new FakeAppActivity();
   return {
     connectivity: new FakeConnectivity(),
     controllers,
+    activity,
     createWebView: () => {
-      const controller = new RecordingController();
+      const controller = new RecordingController(() => Date.now(), activity);
       controllers.push(controller);
       return controller;
     },
@@ -214,6 +247,8 @@ export function fakeServices(): FakeServices {
     files: createFileSharer(),
     exitApp: jest.fn<void, []>(),
     reportError,
+    // The real announcer: tests hear it at React Native's AccessibilityInfo.
+    announce,
     addresses,
     links,
     linkedPages: new LinkedPages(links, addresses, reportError),
