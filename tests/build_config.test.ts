@@ -55,17 +55,26 @@ const ARCHITECTURES = /REACT_NATIVE_ARCHITECTURES = "(\w+)"/.exec(
 )?.[1];
 
 describe('release builds', () => {
+  const buildScript = readFileSync(path.join(root, 'scripts/build_android.sh'), 'utf8');
+  // What build_android.sh passes as the Gradle property.
+  const scriptAbis = () => {
+    const passed = new RegExp(`-P${ARCHITECTURES}="\\$(\\w+)"`).exec(buildScript)?.[1];
+    return new RegExp(`^${passed}=(\\S+)$`, 'm').exec(buildScript)?.[1];
+  };
+
   it.each([
     ...['build:apk', 'build:aab'].map((name) => [
       `npm run ${name}`,
-      new RegExp(`-P${ARCHITECTURES}=(\\S+)`).exec(scripts[name] ?? '')?.[1],
+      /^bash scripts\/build_android\.sh \w+Release$/.test(scripts[name] ?? '')
+        ? scriptAbis()
+        : undefined,
     ]),
     ...easProfiles.map(([name, profile]) => [
       `the EAS ${name} profile`,
       profile.env?.[`ORG_GRADLE_PROJECT_${ARCHITECTURES}`],
     ]),
-  ])('carry 64-bit Arm native code only: %s', (_build, abis) => {
-    expect(abis).toBe('arm64-v8a');
+  ])('carry 32-bit and 64-bit Arm native code: %s', (_build, abis) => {
+    expect(abis).toBe('armeabi-v7a,arm64-v8a');
   });
 
   it.each(easProfiles)(
