@@ -23,10 +23,12 @@ import EAS_BUILD_GRADLE from '@expo/config-plugins/build/android/EasBuildGradleS
 import {
   addLinkQueries,
   CONFIG_CHANGES_KEPT,
+  DEBUG_SYMBOL_LEVEL,
   IMAGE_DECODER_PROPERTIES,
   keepActivityOnConfigChanges,
   keepEnglishResourcesOnly,
   keepLeftToRight,
+  keepNativeDebugSymbols,
   leaveOutUnusedImageDecoders,
   LINK_SCHEMES,
   rebundleOnOriginChange,
@@ -218,6 +220,15 @@ describe('the generated app/build.gradle', () => {
     expect(abis).toEqual(expect.arrayContaining(['arm64-v8a', 'x86_64']));
   });
 
+  it('keeps native debug symbols in release builds only, for Play’s crash reports', () => {
+    const buildTypes = /^ {4}buildTypes \{\n([\s\S]*?)^ {4}\}$/m.exec(gradle)?.[1] ?? '';
+    const release = /^ {8}release \{\n([\s\S]*?)^ {8}\}$/m.exec(buildTypes)?.[1] ?? '';
+    const ndk = /^ {12}ndk \{\n([^}]*)\}$/m.exec(release)?.[1];
+    expect(ndk?.trim()).toBe(`debugSymbolLevel = '${DEBUG_SYMBOL_LEVEL}'`);
+    expect(['SYMBOL_TABLE', 'FULL']).toContain(DEBUG_SYMBOL_LEVEL);
+    expect(gradle.match(/debugSymbolLevel/g)).toHaveLength(1);
+  });
+
   it('bundles the JS again when the service origin changes', () => {
     const block =
       /^tasks\.withType\(com\.facebook\.react\.tasks\.BundleHermesCTask\)\.configureEach \{\n([^}]*)\}/m.exec(
@@ -302,8 +313,17 @@ describe('release signing of the generated project', () => {
         .map((name) => [name, undefined]),
     );
 
-  const build = (name: Build, settings: Env, scripts = [appliedScript()]) =>
-    groovy([appDir, BUILDS[name], ...scripts], { ...unsetOwn(), ...settings }) as Signing;
+  // properties: -Pname=value, as on Gradle's command line.
+  const build = (
+    name: Build,
+    settings: Env,
+    scripts = [appliedScript()],
+    properties: string[] = [],
+  ) =>
+    groovy([appDir, BUILDS[name], ...properties, ...scripts], {
+      ...unsetOwn(),
+      ...settings,
+    }) as Signing;
 
   beforeAll(() => {
     mkdirSync(keyDir, { recursive: true });
@@ -335,6 +355,11 @@ describe('release signing of the generated project', () => {
       { ...uploadKey, PELMARIX_UPLOAD_KEY_ALIAS: '' },
       /\(missing: PELMARIX_UPLOAD_KEY_ALIAS\)/,
     ],
+    // EAS sets EAS_BUILD=true; any other value is not an EAS build.
+    ['EAS_BUILD=false', 'bundleRelease (npm run build:aab)', { EAS_BUILD: 'false' }, /.*/],
+    ['EAS_BUILD=0', 'assembleRelease (npm run build:apk)', { EAS_BUILD: '0' }, /.*/],
+    ['EAS_BUILD set to a space', 'bundleRelease (npm run build:aab)', { EAS_BUILD: ' ' }, /.*/],
+    ['EAS_BUILD=TRUE', 'bundleRelease (npm run build:aab)', { EAS_BUILD: 'TRUE' }, /.*/],
   ])(
     'stops a release build with %s, naming the settings and the switch: %s',
     (_c, name, env, missing) => {
@@ -393,6 +418,34 @@ describe('release signing of the generated project', () => {
       expect(signing.signingConfig).toBe('debug');
     },
   );
+
+  it.each<[string, Build, Env, string[]]>([
+    [
+      'Android Studio’s Generate Signed Bundle, which injects its own key',
+      'bundleRelease (npm run build:aab)',
+      {},
+      [
+        `-Pandroid.injected.signing.store.file=${store}`,
+        '-Pandroid.injected.signing.store.password=studio-secret',
+        '-Pandroid.injected.signing.key.alias=pelmarix',
+        '-Pandroid.injected.signing.key.password=studio-secret',
+      ],
+    ],
+    [
+      'Android Studio’s Generate Signed APK',
+      'assembleRelease (npm run build:apk)',
+      {},
+      [`-Pandroid.injected.signing.store.file=${store}`],
+    ],
+    [
+      'an EAS build (EAS_BUILD=true)',
+      'bundleRelease (npm run build:aab)',
+      { EAS_BUILD: 'true' },
+      [],
+    ],
+  ])('lets a release through without the upload key for %s', (_c, name, env, properties) => {
+    expect(build(name, env, [appliedScript()], properties).stop).toBeUndefined();
+  });
 
   it('builds debug without any key', () => {
     expect(build('assembleDebug (npm run android)', {}).stop).toBeUndefined();
@@ -548,6 +601,32 @@ describe('the release config plugin, on inputs prebuild may hand it', () => {
     expect(once).toContain('            minifyEnabled true');
     expect(once.match(/^apply from: /gm)).toHaveLength(1);
     expect(() => signReleaseWithUploadKey('android {\n}\n')).toThrow(/debug-signed release/);
+  });
+
+  it('adds the debug symbols to the release build type once, and fails loudly without one', () => {
+    const template = [
+      'android {',
+      '    buildTypes {',
+      '        debug {',
+      '            signingConfig signingConfigs.debug',
+      '        }',
+      '        release {',
+      '            minifyEnabled true',
+      '        }',
+      '    }',
+      '}',
+      '',
+    ].join('\n');
+    const once = keepNativeDebugSymbols(template);
+    expect(keepNativeDebugSymbols(once)).toBe(once);
+    const release = /^ {8}release \{\n([\s\S]*?)^ {8}\}$/m.exec(once)?.[1] ?? '';
+    expect(release).toMatch(/^ {12}ndk \{\n {16}debugSymbolLevel = '\w+'\n {12}\}$/m);
+    expect(release).toContain('            minifyEnabled true');
+    const debug = /^ {8}debug \{\n([\s\S]*?)^ {8}\}$/m.exec(once)?.[1] ?? '';
+    expect(debug).not.toMatch(/ndk/);
+    expect(() => keepNativeDebugSymbols('android {\n    defaultConfig {\n    }\n}\n')).toThrow(
+      /release build type/,
+    );
   });
 
   it('sets the decoder switches where the template has them, and adds the missing ones', () => {
