@@ -66,7 +66,13 @@ function build({ env = {}, path: extra = [], localProperties }: Setup) {
     [path.join(work, 'project/scripts/build_android.sh'), 'assembleRelease'],
     {
       encoding: 'utf8',
-      env: { HOME: work, PATH: [...extra, bin, '/usr/bin', '/bin'].join(':'), ...env },
+      // Nothing of the machine's own: its SDK, Java and settings stay out.
+      env: {
+        HOME: work,
+        PATH: [...extra, bin, '/usr/bin', '/bin'].join(':'),
+        NODE_ENV: 'production',
+        ...env,
+      },
     },
   );
   return {
