@@ -52,14 +52,19 @@ const workDir = mkdtempSync(path.join(tmpdir(), 'pelmarix-prebuild-'));
 const android = path.join(workDir, 'android');
 const main = path.join(android, 'app/src/main');
 const res = path.join(main, 'res');
-const mainActivityFile = path.join(main, 'java/com/pelmarix/app/MainActivity.kt');
+const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
+  expo: { name: string; version: string; android: { package: string; versionCode: number } };
+};
+const mainActivityFile = path.join(
+  main,
+  'java',
+  ...appJson.expo.android.package.split('.'),
+  'MainActivity.kt',
+);
 // Android's screen densities, each with its pixels per dp.
 const DENSITY_SCALES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const DENSITIES = Object.keys(DENSITY_SCALES);
 
-const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
-  expo: { version: string; android: { versionCode: number } };
-};
 
 let manifest: AndroidManifest;
 let debugManifest: AndroidManifest;
@@ -159,7 +164,8 @@ describe('the generated AndroidManifest.xml', () => {
     expect(application.$['android:label']).toBe('@string/app_name');
     // An activity label of its own would win over the application's in both places.
     expect((activity.$ as Record<string, string | undefined>)['android:label']).toBeUndefined();
-    expect(named(strings.resources.string, 'app_name')?._).toBe('Pelmarix');
+    expect(named(strings.resources.string, 'app_name')?._).toBe(appJson.expo.name);
+    expect(appJson.expo.name).toBe('Pelmarix');
   });
 
   // Each change the activity does not list makes Android recreate it, and React Native mount the
