@@ -65,7 +65,6 @@ const mainActivityFile = path.join(
 const DENSITY_SCALES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const DENSITIES = Object.keys(DENSITY_SCALES);
 
-
 let manifest: AndroidManifest;
 let debugManifest: AndroidManifest;
 let gradle: string;
