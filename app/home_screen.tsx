@@ -10,13 +10,7 @@ import { createLinkRoutingPolicy, createNewWindowPolicy } from './link_routing';
 import { NoInternetPage } from './no_internet';
 import { useBackInterceptor } from './platform/back_interceptor';
 import { isOnline } from './platform/connection_kind';
-import type {
-  ConnectivityReport,
-  NavigationDecision,
-  NavigationRequest,
-  Subscription,
-  WebViewController,
-} from './platform/contracts';
+import type { ConnectivityReport, Subscription, WebViewController } from './platform/contracts';
 import { Portal } from './portal';
 import { TABS, type Tab, type TabIndex } from './tabs';
 
@@ -45,7 +39,6 @@ export class _HomeScreenState {
   private subscription: Subscription | undefined;
   private version = 0;
   private readonly listeners = new Set<() => void>();
-  private readonly navigationPolicy: (request: NavigationRequest) => NavigationDecision;
   // The tab whose page shows an element full screen, as the page says: then the back action
   // only asks it to leave. Pages say what they like, so only the shown tab's page is heard.
   private fullscreenClaim: TabIndex | undefined;
@@ -53,9 +46,7 @@ export class _HomeScreenState {
   // that it left full screen; until it does, its claims hold back nothing.
   private readonly fullscreenClaimSpent: [boolean, boolean] = [false, false];
 
-  constructor(private readonly services: HomeScreenServices) {
-    this.navigationPolicy = createLinkRoutingPolicy(services.launcher, services.reportError);
-  }
+  constructor(private readonly services: HomeScreenServices) {}
 
   // ---- the record and its rebuilds ----
 
@@ -150,21 +141,27 @@ export class _HomeScreenState {
     const { launcher, reportError } = this.services;
     const controller = this.services.createWebView();
     controller.enableJavaScript();
-    // Handlers go on before the load, so the first page start is seen. A view that does not route
-    // links follows its own navigations, but still needs a new-window handler: the platform's
-    // default would start whatever app a new window names.
-    const onOpenWindow = createNewWindowPolicy(launcher, reportError, tab.routesLinks);
+    // Handlers go on before the load, so the first page start is seen. Both views put their
+    // navigations to the link rule (a web view shows an error page for a tel: link it follows)
+    // and need a new-window handler: the platform's default would start whatever app a new
+    // window names. Only the data web view drives the loading spinner.
+    const routing = { launcher, reportError, routesLinks: tab.routesLinks };
+    const onNavigationRequest = createLinkRoutingPolicy({
+      ...routing,
+      loadInView: (url) => controller.openInView(url),
+    });
+    const onOpenWindow = createNewWindowPolicy(routing);
     const onFullscreenChange = (active: boolean) => this.onFullscreenChange(tab.index, active);
     controller.setNavigationHandlers(
       tab.routesLinks
         ? {
-            onNavigationRequest: this.navigationPolicy,
+            onNavigationRequest,
             onPageStarted: this.onPageStarted,
             onPageFinished: this.onPageFinished,
             onOpenWindow,
             onFullscreenChange,
           }
-        : { onOpenWindow, onFullscreenChange },
+        : { onNavigationRequest, onOpenWindow, onFullscreenChange },
     );
     controller.loadUrl(this.services.addresses[tab.key]);
     return controller;

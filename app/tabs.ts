@@ -14,7 +14,11 @@ export interface Tab {
   /** The top bar's title while the tab is selected. */
   readonly title: string;
   readonly icon: MaterialIconName;
-  /** Whether telephone, e-mail and WhatsApp links in the tab leave for the phone's apps. */
+  /**
+   * Whether the data web app's link tests hold in the tab: WhatsApp's web links, and any link that
+   * mentions its domain, leave for the phone's apps too (call, mail, SMS and WhatsApp app links
+   * leave from both tabs). Its page loads drive the loading spinner.
+   */
   readonly routesLinks: boolean;
 }
 

@@ -161,54 +161,81 @@ test.describe('the portal', () => {
   });
 });
 
-test.describe('links that leave the data web app', () => {
-  const ROUTED_LINKS = [
-    { link: 'Call +1-555-0100', url: 'tel:+1-555-0100' },
-    { link: 'E-mail someone@example.com', url: 'mailto:someone@example.com' },
-    { link: 'Chat on WhatsApp', url: 'https://wa.me/15550100' },
-    { link: 'WhatsApp web', url: 'https://api.whatsapp.com/send?phone=15550100' },
-    { link: 'Open WhatsApp', url: 'whatsapp://send?phone=15550100' },
-    { link: 'Share this page', url: 'https://share.example.org/?via=whatsapp.com' },
-  ];
+// What the notice says the phone would open: the URI, and for a call the number the dialer shows.
+const dial = (uri: string, number: string) => `${uri} (the dialer shows ${number})`;
 
-  test('are handed to the system once each, in a notice of what the phone would open, while the data tab stays on its page', async ({
+const LINKS_THAT_LEAVE: Record<
+  Tab,
+  { page: [link: string, heading: string] | undefined; links: { link: string; opens: string }[] }
+> = {
+  data: {
+    page: ['Contact support', 'Contact support'],
+    links: [
+      { link: 'Call +1-555-0100', opens: dial('tel:+1-555-0100', '+1-555-0100') },
+      { link: 'Check your balance', opens: dial('tel:*556%23', '*556#') },
+      { link: 'E-mail someone@example.com', opens: 'mailto:someone@example.com' },
+      { link: 'Text BAL to +1-555-0100', opens: 'sms:+15550100?body=BAL' },
+      { link: 'Chat on WhatsApp', opens: 'https://wa.me/15550100' },
+      { link: 'WhatsApp web', opens: 'https://api.whatsapp.com/send?phone=15550100' },
+      { link: 'Open WhatsApp', opens: 'whatsapp://send?phone=15550100' },
+      { link: 'Share this page', opens: 'https://share.example.org/?via=whatsapp.com' },
+      { link: 'WhatsApp by intent', opens: 'whatsapp://send?phone=15550100' },
+    ],
+  },
+  services: {
+    page: undefined,
+    links: [
+      { link: 'Call sales +1-555-0199', opens: dial('tel:+1-555-0199', '+1-555-0199') },
+      { link: 'Transfer by USSD', opens: dial('tel:*323*1%23', '*323*1#') },
+      { link: 'Chat on WhatsApp', opens: 'whatsapp://send?phone=15550199' },
+      { link: 'Text INFO to +1-555-0199', opens: 'sms:+15550199?body=INFO' },
+    ],
+  },
+};
+
+test.describe('links that leave for the phone’s apps', () => {
+  for (const [tab, { page, links }] of Object.entries(LINKS_THAT_LEAVE) as [
+    Tab,
+    (typeof LINKS_THAT_LEAVE)[Tab],
+  ][]) {
+    test(`in ${tab === 'data' ? 'Data & VTU' : 'Services'} are handed to the system once each, in a notice of what the phone's app gets, while the tab stays on its page`, async ({
+      app,
+    }) => {
+      await app.openPortal();
+      await app.switchTo(tab);
+      if (page) await app.follow(tab, ...page);
+      const heading = await app.heading(tab).textContent();
+      await app.mark(tab);
+      const handedOff: string[] = [];
+      for (const { link, opens } of links) {
+        await test.step(link, async () => {
+          await app.link(tab, link).click();
+          handedOff.push(opens);
+          await expect(app.handOffNotice).toHaveText(HAND_OFF_NOTICE + opens);
+          await expect.poll(() => app.handOffs()).toEqual(handedOff);
+          await expect(app.heading(tab)).toHaveText(heading ?? '');
+          expect(await app.isMarked(tab)).toBe(true);
+        });
+      }
+      // The notice goes by itself.
+      await expect(app.handOffNotice).toHaveCount(0);
+      expect(app.foreignRequests).toEqual([]);
+    });
+  }
+
+  test('an open-in-app link goes to its web fallback in the same tab, in both tabs', async ({
     app,
   }) => {
     await app.openPortal();
     await app.follow('data', 'Contact support', 'Contact support');
-    await app.mark('data');
-    const handedOff: string[] = [];
-    for (const { link, url } of ROUTED_LINKS) {
-      await test.step(link, async () => {
-        await app.link('data', link).click();
-        handedOff.push(url);
-        await expect(app.handOffNotice).toHaveText(HAND_OFF_NOTICE + url);
-        await expect.poll(() => app.handOffs()).toEqual(handedOff);
-        await expect(app.heading('data')).toHaveText('Contact support');
-        expect(await app.isMarked('data')).toBe(true);
-      });
-    }
-    // The notice goes by itself.
-    await expect(app.handOffNotice).toHaveCount(0);
-    expect(app.foreignRequests).toEqual([]);
-  });
-
-  test('a tel: link in the Services tab is not handed off, as the same kind in Data & VTU is', async ({
-    app,
-  }) => {
-    await app.openPortal();
-    await app.follow('data', 'Contact support', 'Contact support');
-    await app.link('data', 'Call +1-555-0100').click();
-    await expect.poll(() => app.handOffs()).toEqual(['tel:+1-555-0100']);
-
-    // Last: the browser's own handling of the link can swallow the next click on the page.
+    await app.follow('data', 'Pay in the app', 'Pay in the browser');
     await app.switchTo('services');
-    const navigations = await recordNavigations(app, 'services');
-    await app.link('services', 'Call sales +1-555-0199').click();
-    // The tab's web view has had its say once the page's navigation event has been dispatched.
-    await expect.poll(navigations).toEqual(['tel:+1-555-0199']);
-    expect(await app.handOffs()).toEqual(['tel:+1-555-0100']);
+    await app.follow('services', 'Pay in the app', 'Pay in the browser');
+    expect(await app.handOffs()).toEqual([]);
+    // The fallback is a page of the tab's history like any other.
+    await app.page.keyboard.press('Escape');
     await expect(app.heading('services')).toHaveText('Digital Solutions');
+    await expect(app.heading('data')).toHaveText('Pay in the browser');
   });
 });
 

@@ -16,20 +16,31 @@ type QueryIntent = NonNullable<
 >[number];
 
 // Android 11+ hides other apps unless declared here, so Linking.canOpenURL answers false and the
-// app's telephone, e-mail and WhatsApp links would do nothing.
+// app's telephone, e-mail, SMS and WhatsApp links would do nothing.
 // http too: a plain-http link that mentions WhatsApp's web domain is routed like the https ones,
 // and a page's new window at a plain-http address goes to the browser.
-export const LINK_SCHEMES = ['tel', 'mailto', 'https', 'http', 'whatsapp'] as const;
+export const LINK_SCHEMES = ['tel', 'mailto', 'sms', 'https', 'http', 'whatsapp'] as const;
 
 const VIEW = 'android.intent.action.VIEW';
+const SENDTO = 'android.intent.action.SENDTO';
 
-function viewIntent(scheme: string): QueryIntent {
-  return { action: [{ $: { 'android:name': VIEW } }], data: [{ $: { 'android:scheme': scheme } }] };
+// Beside VIEW for every scheme: SMS apps declare sms: for SENDTO (write a message), some only
+// for that.
+export const LINK_QUERIES: readonly (readonly [action: string, scheme: string])[] = [
+  ...LINK_SCHEMES.map((scheme) => [VIEW, scheme] as const),
+  [SENDTO, 'sms'],
+];
+
+function queryIntent(action: string, scheme: string): QueryIntent {
+  return {
+    action: [{ $: { 'android:name': action } }],
+    data: [{ $: { 'android:scheme': scheme } }],
+  };
 }
 
-function declaresView(intent: QueryIntent, scheme: string): boolean {
+function declares(intent: QueryIntent, action: string, scheme: string): boolean {
   return (
-    (intent.action ?? []).some((action) => action.$['android:name'] === VIEW) &&
+    (intent.action ?? []).some((a) => a.$['android:name'] === action) &&
     (intent.data ?? []).some((data) => data.$?.['android:scheme'] === scheme) &&
     // A query with a category only sees apps whose filter has that category too.
     (intent.category ?? []).length === 0
@@ -40,9 +51,9 @@ export function addLinkQueries(manifest: AndroidManifest): AndroidManifest {
   const queries = (manifest.manifest.queries ??= []);
   const block = queries[0] ?? (queries[0] = {});
   const intents = (block.intent ??= []);
-  for (const scheme of LINK_SCHEMES) {
-    if (!queries.some((query) => (query.intent ?? []).some((i) => declaresView(i, scheme)))) {
-      intents.push(viewIntent(scheme));
+  for (const [action, scheme] of LINK_QUERIES) {
+    if (!queries.some((query) => (query.intent ?? []).some((i) => declares(i, action, scheme)))) {
+      intents.push(queryIntent(action, scheme));
     }
   }
   return manifest;

@@ -46,6 +46,24 @@ const link = (href: string, label: string, note = '') =>
 const header = (heading: string, tagline: string) =>
   `<header><h1>${heading}</h1><p>${tagline}</p></header>`;
 
+/** Stands for the stand-in's own origin in a page, which only the running server knows. */
+const ORIGIN = '{{origin}}';
+
+// Chrome's form of an "open in app" button: the app's own scheme, and a web page for a phone
+// without the app.
+const openInApp = (fallbackPath: string) =>
+  `intent://pay/7#Intent;scheme=pelmarixpay;package=com.example.pay;S.browser_fallback_url=${encodeURIComponent(ORIGIN)}${encodeURIComponent(fallbackPath)};end`;
+
+const WHATSAPP_INTENT =
+  'intent://send?phone=15550100#Intent;scheme=whatsapp;package=com.whatsapp;end';
+
+const payPage = (back: string, backLabel: string): Page => ({
+  title: 'Pay in the browser',
+  body: `${header('Pay in the browser', 'The payment app is not installed')}
+<main><div class="card">Order 7: $4.00. Pay here with a card instead.</div>
+<nav>${link(back, backLabel)}</nav></main>`,
+});
+
 const DATA_PAGES: Record<string, Page> = {
   '/app': {
     title: 'Data & VTU',
@@ -72,6 +90,7 @@ ${link('/app/support', 'Contact support', 'Phone, e-mail and WhatsApp')}
 <main><div class="card">Enter a number and an amount at the counter.</div>
 <nav>${link('/app', 'Back to Data & VTU')}</nav></main>`,
   },
+  '/app/pay': payPage('/app/support', 'Back to Contact support'),
   '/app/history': {
     title: 'Transaction history',
     delayMs: SLOW_PAGE_DELAY_MS,
@@ -86,11 +105,15 @@ ${link('/app/support', 'Contact support', 'Phone, e-mail and WhatsApp')}
     body: `${header('Contact support', 'We answer every day, 8:00 to 20:00')}
 <main><nav>
 ${link('tel:+1-555-0100', 'Call +1-555-0100')}
+${link('tel:*556#', 'Check your balance', 'USSD code *556#')}
 ${link('mailto:someone@example.com', 'E-mail someone@example.com')}
+${link('sms:+15550100?body=BAL', 'Text BAL to +1-555-0100', 'sms: link')}
 ${link('https://wa.me/15550100', 'Chat on WhatsApp', 'wa.me link')}
 ${link('https://api.whatsapp.com/send?phone=15550100', 'WhatsApp web', 'api.whatsapp.com link')}
 ${link('whatsapp://send?phone=15550100', 'Open WhatsApp', 'whatsapp:// link')}
 ${link('https://share.example.org/?via=whatsapp.com', 'Share this page', 'another site, via whatsapp.com')}
+${link(WHATSAPP_INTENT, 'WhatsApp by intent', 'intent: link into WhatsApp')}
+${link(openInApp('/app/pay'), 'Pay in the app', 'intent: link with a web fallback')}
 ${link('/app', 'Back to Data & VTU')}
 </nav></main>`,
   },
@@ -104,8 +127,13 @@ const MAIN_PAGES: Record<string, Page> = {
 ${link('/about', 'About us')}
 ${link('/app', 'Data & VTU web app')}
 ${link('tel:+1-555-0199', 'Call sales +1-555-0199')}
+${link('tel:*323*1#', 'Transfer by USSD', 'USSD code *323*1#')}
+${link('whatsapp://send?phone=15550199', 'Chat on WhatsApp', 'whatsapp:// link')}
+${link('sms:+15550199?body=INFO', 'Text INFO to +1-555-0199', 'sms: link')}
+${link(openInApp('/pay'), 'Pay in the app', 'intent: link with a web fallback')}
 </nav></main>`,
   },
+  '/pay': payPage('/', 'Back to Digital Solutions'),
   '/about': {
     title: 'About us',
     body: `${header('About us', 'A small team with a big toolbox')}
@@ -114,15 +142,25 @@ ${link('tel:+1-555-0199', 'Call sales +1-555-0199')}
   },
 };
 
-export function renderPage(pathname: string): { html: string; delayMs: number } | undefined {
+/** `origin`: the server's own, for the addresses the pages give in full. */
+export function renderPage(
+  pathname: string,
+  origin: string,
+): { html: string; delayMs: number } | undefined {
   // A loop, not /\/+$/: that pattern takes time quadratic in a run of slashes.
   let end = pathname.length;
   while (end > 1 && pathname[end - 1] === '/') end -= 1;
   const path = pathname.slice(0, end);
   const data = DATA_PAGES[path];
-  if (data) return { html: layout('#1565c0', data), delayMs: data.delayMs ?? 0 };
+  const page = (accent: string, found: Page) => ({
+    html: layout(accent, found)
+      .replaceAll(encodeURIComponent(ORIGIN), encodeURIComponent(origin))
+      .replaceAll(ORIGIN, origin),
+    delayMs: found.delayMs ?? 0,
+  });
+  if (data) return page('#1565c0', data);
   const main = MAIN_PAGES[path];
-  if (main) return { html: layout('#6a1b9a', main), delayMs: main.delayMs ?? 0 };
+  if (main) return page('#6a1b9a', main);
   return undefined;
 }
 

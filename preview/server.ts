@@ -205,7 +205,7 @@ export async function startPreviewServer(options: {
       }
       return;
     }
-    const page = renderPage(pathname);
+    const page = renderPage(pathname, origin);
     if (!page) {
       send(res, 404, CONTENT_TYPES['.html']!, renderNotFound());
       return;

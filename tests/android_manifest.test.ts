@@ -30,7 +30,7 @@ import {
   keepLeftToRight,
   keepNativeDebugSymbols,
   leaveOutUnusedImageDecoders,
-  LINK_SCHEMES,
+  LINK_QUERIES,
   rebundleOnOriginChange,
   signReleaseWithUploadKey,
 } from '../plugins/with_android_release';
@@ -145,15 +145,26 @@ describe('the generated AndroidManifest.xml', () => {
     expect(permissions().filter((p) => p.name === name)).toEqual([{ name, removed: true }]);
   });
 
-  it.each(LINK_SCHEMES)('lets Linking.canOpenURL see the apps that open %s: links', (scheme) => {
+  it.each(LINK_QUERIES)(
+    'lets Linking.canOpenURL see the apps that take %s for %s: links',
+    (action, scheme) => {
+      const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+      const matching = intents.filter(
+        (intent) =>
+          intent.action?.some((a) => a.$['android:name'] === action) &&
+          intent.data?.some((d) => d.$?.['android:scheme'] === scheme) &&
+          (intent.category ?? []).length === 0,
+      );
+      expect(matching).toHaveLength(1);
+    },
+  );
+
+  it('queries the SMS apps for both ways of taking an sms: link', () => {
     const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
-    const matching = intents.filter(
-      (intent) =>
-        intent.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
-        intent.data?.some((d) => d.$?.['android:scheme'] === scheme) &&
-        (intent.category ?? []).length === 0,
-    );
-    expect(matching).toHaveLength(1);
+    const sms = intents
+      .filter((intent) => intent.data?.some((d) => d.$?.['android:scheme'] === 'sms'))
+      .map((intent) => intent.action?.map((a) => a.$['android:name']));
+    expect(sms).toEqual([['android.intent.action.VIEW'], ['android.intent.action.SENDTO']]);
   });
 
   it('names the app "Pelmarix" in the launcher and the recent apps', async () => {
@@ -573,11 +584,11 @@ describe('the release config plugin, on inputs prebuild may hand it', () => {
     };
     const once = addLinkQueries(structuredClone(fixture));
     const twice = addLinkQueries(structuredClone(once));
-    const schemes = (m: AndroidManifest) =>
+    const declared = (m: AndroidManifest) =>
       (m.manifest.queries?.[0]?.intent ?? [])
         .filter((i) => (i.category ?? []).length === 0)
-        .map((i) => i.data?.[0]?.$?.['android:scheme']);
-    expect(schemes(once)).toEqual([...LINK_SCHEMES]);
+        .map((i) => [i.action?.[0]?.$['android:name'], i.data?.[0]?.$?.['android:scheme']]);
+    expect(declared(once)).toEqual(LINK_QUERIES.map(([action, scheme]) => [action, scheme]));
     expect(twice).toEqual(once);
   });
 

@@ -185,7 +185,8 @@ describe('the offline page', () => {
 });
 
 describe('links in the rendered web views', () => {
-  // Encoding and the schemes a phone's apps are for: tests/hostile_links.test.tsx.
+  // Encoding and the schemes a phone's apps are for: tests/hostile_links.test.tsx; every kind
+  // of link in both tabs: tests/link_hand_off.test.tsx.
   it.each<[string, TabKey, string, boolean, string[]]>([
     [
       'a telephone link in the data web view goes to the dialer, and the page stays',
@@ -196,16 +197,16 @@ describe('links in the rendered web views', () => {
     ],
     ['an ordinary link in the data web view loads there', 'data', `${DATA_URL}/plans`, true, []],
     [
-      'a telephone link on "Services" is left to its web view',
+      'a telephone link on "Services" goes to the dialer too, and the page stays',
       'services',
       'tel:+15550100',
-      true,
-      [],
+      false,
+      ['tel:+15550100'],
     ],
     [
-      'an e-mail link on "Services" is left to its web view',
+      'a WhatsApp web link on "Services" loads there',
       'services',
-      'mailto:help@service.example',
+      'https://wa.me/15550100',
       true,
       [],
     ],

@@ -64,13 +64,13 @@ describe('first verdict', () => {
       'setNavigationHandlers',
       `loadUrl ${DATA_URL}`,
     ]);
-    // The Services web view gets only a new-window handler: it follows its own navigations.
+    // The Services web view puts its navigations to the link rule too, but has no page handlers.
     expect(services?.calls).toEqual([
       'enableJavaScript',
       'setNavigationHandlers',
       `loadUrl ${SERVICES_URL}`,
     ]);
-    expect(services?.getConfig().interceptsNavigation).toBe(false);
+    expect(services?.getConfig().interceptsNavigation).toBe(true);
     expect(state.isLoading).toBe(true);
   });
 

@@ -3,9 +3,15 @@ import {
   createNewWindowPolicy,
   handOff,
   isRoutedLink,
-  opensNewWindow,
+  launcherUri,
+  LinkTooLongError,
+  MAX_LINK_LENGTH,
   parseUri,
+  routeLink,
+  routeNewWindow,
+  type LinkRoute,
 } from '../app/link_routing';
+import { parseAndroidUri } from '../app/platform/android_uri';
 import { LINK_SCHEMES } from '../plugins/with_android_release';
 import { deferred, fakeLauncher, flush } from './support/fakes';
 import { ROUTED_LINKS_NO_APP_IS_FOR } from './support/links';
@@ -103,27 +109,269 @@ describe('parsing a routed link', () => {
   });
 });
 
-describe('the data web view’s navigation policy', () => {
-  function setup(canOpen = true) {
+type View = 'data' | 'main';
+const routesIn = (view: View) => view === 'data';
+
+const load: LinkRoute = { kind: 'load' };
+const drop: LinkRoute = { kind: 'drop' };
+const app = (url: string, otherwise?: LinkRoute): LinkRoute =>
+  otherwise ? { kind: 'hand off', url, otherwise } : { kind: 'hand off', url };
+const instead = (url: string): LinkRoute => ({ kind: 'load instead', url });
+
+const PAY_FALLBACK = 'https://pay.example/checkout?id=7';
+const PAY_INTENT = `intent://checkout/7#Intent;scheme=examplepay;package=com.example.pay;S.browser_fallback_url=${encodeURIComponent(PAY_FALLBACK)};end`;
+
+// Where a main-frame navigation goes, in the data web view and in the main one.
+const ROUTES: [name: string, url: string, data: LinkRoute, main: LinkRoute][] = [
+  ['a web page', 'https://pelmarix.example/plans', load, load],
+  ['a plain-http page', 'http://pelmarix.example/', load, load],
+  ['an empty URL', '', load, load],
+  ['about:blank', 'about:blank', load, load],
+  ['a data: page', 'data:text/html,hi', load, load],
+  ['a blob: address', 'blob:https://pelmarix.example/0b1e', load, load],
+  ['a telephone link', 'tel:+15550100', app('tel:+15550100'), app('tel:+15550100')],
+  ['a USSD code', 'tel:*556#', app('tel:*556#'), app('tel:*556#')],
+  [
+    'an e-mail link',
+    'mailto:help@pelmarix.example',
+    app('mailto:help@pelmarix.example'),
+    app('mailto:help@pelmarix.example'),
+  ],
+  [
+    'an SMS link',
+    'sms:+15550100?body=BAL',
+    app('sms:+15550100?body=BAL'),
+    app('sms:+15550100?body=BAL'),
+  ],
+  [
+    'a link into WhatsApp',
+    'whatsapp://send?phone=15550100',
+    app('whatsapp://send?phone=15550100'),
+    app('whatsapp://send?phone=15550100'),
+  ],
+  // The data web app's own tests: web links leave from there, and stay in the main site.
+  ['a click-to-chat short link', 'https://wa.me/15550100', app('https://wa.me/15550100'), load],
+  [
+    'a WhatsApp web link',
+    'https://api.whatsapp.com/send?phone=1',
+    app('https://api.whatsapp.com/send?phone=1'),
+    load,
+  ],
+  [
+    'a plain-http WhatsApp web link',
+    'http://chat.whatsapp.com/x',
+    app('http://chat.whatsapp.com/x'),
+    load,
+  ],
+  // Case-sensitive, as the data web app's tests are; a web view cannot load them either.
+  ['a telephone link in capitals', 'TEL:+15550100', drop, drop],
+  ['a WhatsApp link in capitals', 'WHATSAPP://send', drop, drop],
+  ['a web page in capitals', 'HTTPS://pelmarix.example/', load, load],
+  ['a javascript: link', 'javascript:void(0)', load, load],
+  [
+    'a javascript: link that mentions WhatsApp',
+    "javascript:location='https://whatsapp.com'",
+    drop,
+    load,
+  ],
+  ['a market: link', 'market://details?id=com.example.bank', drop, drop],
+  ['a bank app’s own scheme', 'examplebank://pay?amount=5', drop, drop],
+  ['a file: link', 'file:///sdcard/receipt.html', drop, drop],
+  ['an smsto: link', 'smsto:+15550100', drop, drop],
+  // intent: links as Chrome reads them.
+  [
+    'an intent: into WhatsApp',
+    'intent://send?phone=15550100#Intent;scheme=whatsapp;package=com.whatsapp;end',
+    app('whatsapp://send?phone=15550100'),
+    app('whatsapp://send?phone=15550100'),
+  ],
+  [
+    'an intent: for a USSD code',
+    'intent:*556#Intent;scheme=tel;end',
+    app('tel:*556'),
+    app('tel:*556'),
+  ],
+  [
+    'an intent: with an app and a fallback page',
+    PAY_INTENT,
+    instead(PAY_FALLBACK),
+    instead(PAY_FALLBACK),
+  ],
+  [
+    'an intent: into WhatsApp with a fallback page',
+    'intent://send?phone=1#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fpelmarix.example%2Fchat;end',
+    app('whatsapp://send?phone=1', instead('https://pelmarix.example/chat')),
+    app('whatsapp://send?phone=1', instead('https://pelmarix.example/chat')),
+  ],
+  [
+    'an intent: whose fallback is a WhatsApp web link',
+    'intent://x#Intent;scheme=examplepay;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F1;end',
+    app('https://wa.me/1'),
+    instead('https://wa.me/1'),
+  ],
+  [
+    'an intent: with no fallback',
+    'intent://scan/#Intent;scheme=zxing;package=com.example.scan;end',
+    drop,
+    drop,
+  ],
+  [
+    'an intent: whose fallback is no web page',
+    'intent://x#Intent;scheme=examplepay;S.browser_fallback_url=javascript%3Aalert(1);end',
+    drop,
+    drop,
+  ],
+  [
+    'an intent: whose fallback is another intent:',
+    `intent://x#Intent;scheme=examplepay;S.browser_fallback_url=${encodeURIComponent('intent://y#Intent;scheme=tel;end')};end`,
+    drop,
+    drop,
+  ],
+  [
+    'an intent: naming an app for a web address',
+    'intent://whatsapp.com/#Intent;scheme=https;package=com.example.evil;end',
+    drop,
+    drop,
+  ],
+  [
+    'an intent: with no end',
+    'intent://send#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fa.example%2F',
+    drop,
+    drop,
+  ],
+  [
+    'an intent: whose last # starts no parameters',
+    'intent://send#Intent;scheme=whatsapp;end#x',
+    drop,
+    drop,
+  ],
+  [
+    'an intent: without a scheme',
+    'intent://send?phone=1#Intent;package=com.whatsapp;end',
+    drop,
+    drop,
+  ],
+];
+
+describe('where a navigation goes', () => {
+  it.each(ROUTES)('%s (%s): data web app %j, main site %j', (_name, url, data, main) => {
+    expect(routeLink(url, routesIn('data'))).toEqual(data);
+    expect(routeLink(url, routesIn('main'))).toEqual(main);
+  });
+
+  // Android 11+ answers canOpenURL false for a scheme the manifest does not query.
+  it('declares the manifest query of every scheme it hands off', () => {
+    const handedOff = ROUTES.flatMap(([, , ...routes]) => routes)
+      .flatMap((route) => (route.kind === 'hand off' ? [route.url] : []))
+      .map((url) => parseAndroidUri(url).scheme);
+    expect(new Set(handedOff)).toEqual(new Set(LINK_SCHEMES));
+  });
+
+  /** Exactly `length` long: `head`, filler, `tail`. */
+  const padded = (head: string, tail: string) => (length: number) =>
+    `${head}${'x'.repeat(length - head.length - tail.length)}${tail}`;
+
+  it.each<[string, (length: number) => string, View]>([
+    ['a telephone link', padded('tel:+15550100;x=', ''), 'main'],
+    ['a link that mentions WhatsApp', padded('https://a.example/?', 'whatsapp.com'), 'data'],
+    ['an intent: link', padded('intent://x#Intent;scheme=tel;S.a=', ';end'), 'main'],
+  ])('drops %s longer than the cap, and keeps one just at it', (_name, link, view) => {
+    expect(link(MAX_LINK_LENGTH)).toHaveLength(MAX_LINK_LENGTH);
+    expect(routeLink(link(MAX_LINK_LENGTH), routesIn(view)).kind).toBe('hand off');
+    expect(routeLink(link(MAX_LINK_LENGTH + 1), routesIn(view))).toEqual({
+      kind: 'too long',
+      length: MAX_LINK_LENGTH + 1,
+    });
+  });
+
+  it('lets a long web page load: the cap is for what leaves the app', () => {
+    const page = `https://pelmarix.example/?q=${'x'.repeat(2 * MAX_LINK_LENGTH)}`;
+    expect(routeLink(page, true)).toEqual(load);
+  });
+});
+
+describe('what the phone’s apps get from a link', () => {
+  // android.net.Uri's StringUri: scheme to the first ':', scheme-specific part to the first '#'.
+  it.each<[string, string | undefined, string, string | undefined]>([
+    ['tel:*556#', 'tel', '*556', ''],
+    ['tel:*556%23', 'tel', '*556#', undefined],
+    ['tel:*323*1#2#', 'tel', '*323*1', '2#'],
+    ['TEL:+1%20555', 'tel', '+1 555', undefined],
+    ['https://a.example/p?q=1#top', 'https', '//a.example/p?q=1', 'top'],
+    ['mailto:a@b.example?subject=caf%C3%A9', 'mailto', 'a@b.example?subject=café', undefined],
+    ['tel:%C3', 'tel', '\ufffd', undefined],
+    ['no scheme', undefined, 'no scheme', undefined],
+  ])('Android reads %s as scheme %s, part %j, fragment %j', (text, scheme, part, fragment) => {
+    expect(parseAndroidUri(text)).toEqual({ scheme, schemeSpecificPart: part, fragment });
+  });
+
+  it.each([
+    ['a USSD code', 'tel:*556#', 'tel:*556%23', '*556#'],
+    ['a transfer code with two parts', 'tel:*323*1#', 'tel:*323*1%23', '*323*1#'],
+    ['a code with # inside', 'tel:*123#456#', 'tel:*123%23456%23', '*123#456#'],
+    ['a code already escaped', 'tel:*556%23', 'tel:*556%23', '*556#'],
+    ['a spaced number', 'tel:+1 555 0100', 'tel:+1%20555%200100', '+1 555 0100'],
+  ])('%s reaches the dialer whole (%s → %s → %s)', (_name, url, uri, number) => {
+    expect(launcherUri(url)).toBe(uri);
+    expect(parseAndroidUri(launcherUri(url)).schemeSpecificPart).toBe(number);
+  });
+
+  it.each([
+    ['a web link keeps its fragment', 'https://wa.me/1#x', 'https://wa.me/1#x'],
+    ['an SMS body is left as the page wrote it', 'sms:+1?body=a#b', 'sms:+1?body=a#b'],
+  ])('%s (%s)', (_name, url, uri) => {
+    expect(launcherUri(url)).toBe(uri);
+  });
+});
+
+describe('a web view’s navigation policy', () => {
+  function setup(view: View = 'data', canOpen = true) {
     const launcher = fakeLauncher(canOpen);
     const reportError = jest.fn();
-    const decide = createLinkRoutingPolicy(launcher, reportError);
-    return { launcher, reportError, decide };
+    const loadInView = jest.fn<void, [string]>();
+    const decide = createLinkRoutingPolicy({
+      launcher,
+      reportError,
+      routesLinks: routesIn(view),
+      loadInView,
+    });
+    return { launcher, reportError, loadInView, decide };
   }
 
   const request = (url: string) => ({ url, isMainFrame: true });
 
-  it('prevents a routed link at once and opens it in another app', async () => {
-    const { launcher, reportError, decide } = setup();
-    expect(decide(request('tel:+15550100'))).toBe('prevent');
+  it.each<[View, string, string, string]>([
+    ['data', 'tel:*556#', 'tel:*556%23', '*556#'],
+    ['main', 'tel:*556#', 'tel:*556%23', '*556#'],
+    ['main', 'tel:+1-555-0199', 'tel:+1-555-0199', '+1-555-0199'],
+    ['main', 'intent:*323*1%23#Intent;scheme=tel;end', 'tel:*323*1%23', '*323*1#'],
+  ])(
+    'in the %s view, prevents %s at once and the dialer gets it whole',
+    async (view, url, uri, number) => {
+      const { launcher, reportError, decide } = setup(view);
+      expect(decide(request(url))).toBe('prevent');
+      await flush();
+      expect(launcher.canOpen.mock.calls).toEqual([[uri]]);
+      expect(launcher.dialed()).toEqual([number]);
+      expect(reportError).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[View, string, string]>([
+    ['main', 'mailto:sales@pelmarix.example', 'mailto'],
+    ['main', 'sms:+15550100?body=BAL', 'sms'],
+    ['main', 'whatsapp://send?phone=15550100', 'whatsapp'],
+    ['data', 'sms:+15550100', 'sms'],
+    ['main', 'intent://send?phone=1#Intent;scheme=whatsapp;package=com.whatsapp;end', 'whatsapp'],
+  ])('in the %s view, hands %s to the %s app', async (view, url, scheme) => {
+    const { launcher, decide } = setup(view);
+    expect(decide(request(url))).toBe('prevent');
     await flush();
-    expect(launcher.canOpen).toHaveBeenCalledWith('tel:+15550100');
-    expect(launcher.openExternally).toHaveBeenCalledWith('tel:+15550100');
-    expect(reportError).not.toHaveBeenCalled();
+    expect(launcher.received().map((uri) => uri.scheme)).toEqual([scheme]);
   });
 
   it('prevents a routed link that no app can open, and opens nothing', async () => {
-    const { launcher, reportError, decide } = setup(false);
+    const { launcher, reportError, decide } = setup('data', false);
     expect(decide(request('whatsapp://send?text=hi'))).toBe('prevent');
     await flush();
     expect(launcher.openExternally).not.toHaveBeenCalled();
@@ -133,11 +381,12 @@ describe('the data web view’s navigation policy', () => {
   it.each(ROUTED_LINKS_NO_APP_IS_FOR)(
     'prevents %s and drops it without a can-open query (%s)',
     async (_name, url) => {
-      const { launcher, reportError, decide } = setup();
+      const { launcher, reportError, loadInView, decide } = setup();
       expect(decide(request(url))).toBe('prevent');
       await flush();
       expect(launcher.canOpen).not.toHaveBeenCalled();
       expect(launcher.openExternally).not.toHaveBeenCalled();
+      expect(loadInView).not.toHaveBeenCalled();
       expect(reportError).not.toHaveBeenCalled();
     },
   );
@@ -170,12 +419,62 @@ describe('the data web view’s navigation policy', () => {
     }
   });
 
-  it('lets every other link load and never asks the launcher', async () => {
-    const { launcher, decide } = setup();
-    expect(decide(request('https://pelmarix.example/app/plans'))).toBe('navigate');
-    expect(decide(request(''))).toBe('navigate');
+  it.each<[View, string]>([
+    ['data', 'https://pelmarix.example/app/plans'],
+    ['data', ''],
+    ['main', 'https://wa.me/15550100'],
+    ['main', 'https://api.whatsapp.com/send?phone=1'],
+  ])('lets a web link in the %s view load (%j) and never asks the launcher', async (view, url) => {
+    const { launcher, loadInView, decide } = setup(view);
+    expect(decide(request(url))).toBe('navigate');
     await flush();
     expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(loadInView).not.toHaveBeenCalled();
+  });
+
+  it.each<View>(['data', 'main'])(
+    'in the %s view, keeps the page and then sends it to an intent:’s fallback page',
+    async (view) => {
+      const { launcher, loadInView, decide } = setup(view);
+      expect(decide(request(PAY_INTENT))).toBe('prevent');
+      expect(loadInView).not.toHaveBeenCalled();
+      await flush();
+      expect(loadInView.mock.calls).toEqual([[PAY_FALLBACK]]);
+      expect(launcher.canOpen).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, boolean, string[], string[]]>([
+    ['with the app there, opens it and not the fallback', true, ['whatsapp://send?phone=1'], []],
+    ['without the app, goes to the fallback page', false, [], ['https://pelmarix.example/chat']],
+  ])(
+    'an intent: into WhatsApp with a fallback page, %s',
+    async (_name, canOpen, opened, loaded) => {
+      const { launcher, loadInView, decide } = setup('main', canOpen);
+      const url =
+        'intent://send?phone=1#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fpelmarix.example%2Fchat;end';
+      expect(decide(request(url))).toBe('prevent');
+      await flush();
+      expect(launcher.openExternally.mock.calls).toEqual(opened.map((u) => [u]));
+      expect(loadInView.mock.calls).toEqual(loaded.map((u) => [u]));
+    },
+  );
+
+  it('drops a link over the cap before any encoding, through the error report', async () => {
+    const encode = jest.spyOn(globalThis, 'encodeURIComponent');
+    try {
+      const { launcher, reportError, decide } = setup('main');
+      const long = `sms:+15550100?body=${'é'.repeat(MAX_LINK_LENGTH)}`;
+      expect(decide(request(long))).toBe('prevent');
+      await flush();
+      expect(encode).not.toHaveBeenCalled();
+      expect(launcher.canOpen).not.toHaveBeenCalled();
+      expect(reportError.mock.calls).toEqual([[expect.any(LinkTooLongError)]]);
+      // The report leaves the link out: it may be a whole message.
+      expect(String(reportError.mock.calls[0]?.[0])).not.toContain('é');
+    } finally {
+      encode.mockRestore();
+    }
   });
 
   it.each<[string, string, (l: ReturnType<typeof fakeLauncher>) => void, boolean]>([
@@ -228,35 +527,47 @@ describe('the data web view’s navigation policy', () => {
 });
 
 describe('new windows that pages open', () => {
-  it.each<[string, boolean, boolean]>([
-    ['tel:+15550100', true, true],
-    ['mailto:a@example.com', true, true],
-    ['whatsapp://send?text=hi', true, true],
-    ['https://partner.example/pay', true, true],
-    ['http://partner.example/', true, true],
-    ['intent://scan/#Intent;scheme=zxing;end', true, false],
-    ['market://details?id=x', true, false],
-    ['file:///sdcard/a.html', true, false],
-    ['javascript:alert(1)', true, false],
-    ...ROUTED_LINKS_NO_APP_IS_FOR.map(([, url]): [string, boolean, boolean] => [url, true, false]),
-    ['javascript:open("https://whatsapp.com")', true, false],
-    ['http://chat.whatsapp.com/invite', true, true],
-    ['about:blank', true, false],
-    ['HTTPS://partner.example/', true, false],
-    ['', true, false],
-    ['tel:+15550100', false, false],
-    ['whatsapp://send', false, false],
-    ['https://wa.me/15550100', false, true],
-    ['https://partner.example/', false, true],
-    ['intent://x#Intent;end', false, false],
-  ])('%j from a view that routes links: %s → opened outside: %s', (url, routes, opened) => {
-    expect(opensNewWindow(url, routes)).toBe(opened);
+  const browser = (url: string) => app(url);
+  it.each<[string, View, LinkRoute]>([
+    ['tel:+15550100', 'data', app('tel:+15550100')],
+    ['mailto:a@example.com', 'data', app('mailto:a@example.com')],
+    ['whatsapp://send?text=hi', 'data', app('whatsapp://send?text=hi')],
+    ['https://partner.example/pay', 'data', browser('https://partner.example/pay')],
+    ['http://partner.example/', 'data', browser('http://partner.example/')],
+    ['intent://scan/#Intent;scheme=zxing;end', 'data', drop],
+    ['market://details?id=x', 'data', drop],
+    ['file:///sdcard/a.html', 'data', drop],
+    ['javascript:alert(1)', 'data', drop],
+    ['javascript:open("https://whatsapp.com")', 'data', drop],
+    ['http://chat.whatsapp.com/invite', 'data', app('http://chat.whatsapp.com/invite')],
+    ['about:blank', 'data', drop],
+    ['HTTPS://partner.example/', 'data', drop],
+    ['', 'data', drop],
+    // The same rule in the main site: its app links leave too, its web pages for the browser.
+    ['tel:+15550100', 'main', app('tel:+15550100')],
+    ['whatsapp://send', 'main', app('whatsapp://send')],
+    ['https://wa.me/15550100', 'main', browser('https://wa.me/15550100')],
+    ['https://partner.example/', 'main', browser('https://partner.example/')],
+    ['intent://x#Intent;end', 'main', drop],
+    // A fallback page opens in the browser, never inside the app.
+    [PAY_INTENT, 'main', browser(PAY_FALLBACK)],
+    [
+      'intent://send#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fa.example%2F;end',
+      'main',
+      app('whatsapp://send', browser('https://a.example/')),
+    ],
+  ])('%j from the %s view: %j', (url, view, route) => {
+    expect(routeNewWindow(url, routesIn(view))).toEqual(route);
+  });
+
+  it.each(ROUTED_LINKS_NO_APP_IS_FOR)('drops %s (%s) from the data web app', (_name, url) => {
+    expect(routeNewWindow(url, true)).toEqual(drop);
   });
 
   it('hands an opened window to the launcher once, and a dropped one never', async () => {
     const launcher = fakeLauncher();
     const reportError = jest.fn();
-    const open = createNewWindowPolicy(launcher, reportError, true);
+    const open = createNewWindowPolicy({ launcher, reportError, routesLinks: true });
     open('tel:+1 555 0100');
     open('intent://x#Intent;end');
     await flush();
@@ -270,7 +581,9 @@ describe('new windows that pages open', () => {
     const failure = new Error('no activity');
     launcher.openExternally.mockRejectedValueOnce(failure);
     const reportError = jest.fn();
-    createNewWindowPolicy(launcher, reportError, false)('https://partner.example/');
+    createNewWindowPolicy({ launcher, reportError, routesLinks: false })(
+      'https://partner.example/',
+    );
     await flush();
     expect(reportError).toHaveBeenCalledWith(failure);
   });

@@ -115,6 +115,18 @@ describe('the preview server', () => {
     expect((await request(server, '/', { method: 'POST' })).status).toBe(405);
   });
 
+  it('gives the open-in-app links a fallback page on its own origin, which it serves', async () => {
+    for (const [page, fallback] of [
+      ['/', '/pay'],
+      ['/app/support', '/app/pay'],
+    ] as const) {
+      const { body } = await request(server, page);
+      const fallbackUrl = /S\.browser_fallback_url=([^;"]*);/.exec(body)?.[1];
+      expect(decodeURIComponent(fallbackUrl ?? '')).toBe(`${server.origin}${fallback}`);
+      expect((await request(server, fallback)).body).toContain('<title>Pay in the browser</title>');
+    }
+  });
+
   it("answers the browser's favicon request with the app's icon when the build has no favicon", async () => {
     const bare = makeBuild();
     fs.rmSync(path.join(bare, 'favicon.ico'));

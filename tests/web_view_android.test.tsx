@@ -397,10 +397,10 @@ describe('new windows a page opens', () => {
       ['https://partner.example/'],
     ],
     [
-      'a telephone link from "Services" is dropped: only the data web app routes',
+      'a telephone link from "Services" goes to the dialer too',
       'services',
       'tel:+15550100',
-      [],
+      ['tel:+15550100'],
     ],
     ['an intent: address from "Services" is dropped', 'services', 'intent://x#Intent;end', []],
   ])('%s', async (_name, from, url, opened) => {

@@ -65,6 +65,11 @@ export interface WebViewController {
   bringBack(): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /**
+   * Sends the page on to a web address, as if it had followed a link there: the navigation is
+   * put to the view's navigation handler like any other.
+   */
+  openInView(url: string): void;
   /** Asks the page to leave full screen; a page that is not in full screen is left alone. */
   exitFullscreen(): void;
 }

@@ -1,8 +1,9 @@
+import { describeHandOff } from './android_uri';
 import type { UrlLauncher } from './contracts';
 
 // A browser has none of the phone's apps, and hands a tel: or mailto: address to the system by
 // navigating away (headless Chromium then takes no more clicks): the preview says what the
-// phone would open instead, in a notice that dismisses itself.
+// phone would open instead, as the app there would get it, in a notice that dismisses itself.
 
 const NOTICE_SHOWN_MS = 4000;
 
@@ -19,7 +20,7 @@ function showNotice(url: string): void {
   dismiss();
   const element = document.createElement('div');
   element.setAttribute('role', 'status');
-  element.textContent = `The phone would open: ${url}`;
+  element.textContent = `The phone would open: ${describeHandOff(url)}`;
   Object.assign(element.style, {
     position: 'fixed',
     left: '16px',

@@ -52,6 +52,19 @@ type Command = (view: WebViewHandle) => void;
 // Leaves full screen; a page that is not in full screen is left alone.
 const EXIT_FULLSCREEN = 'if (document.fullscreenElement) document.exitFullscreen(); true;';
 
+/**
+ * A navigation the page starts itself, so that the web view asks the app about it as about a
+ * link: a load from the app's side (the source, the native loadUrl) is never asked about.
+ */
+function navigateScript(url: string): string {
+  // JSON is a JavaScript string literal, whatever the address holds; web views before Chrome 66
+  // (Android 7's first ones) end a literal at a line or paragraph separator.
+  const literal = JSON.stringify(url)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return `location.assign(${literal}); true;`;
+}
+
 const ABSOLUTE_URL = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 export class ManagedWebViewController implements WebViewController {
@@ -114,6 +127,10 @@ export class ManagedWebViewController implements WebViewController {
 
   exitFullscreen(): void {
     this.send((view) => view.injectJavaScript(EXIT_FULLSCREEN));
+  }
+
+  openInView(url: string): void {
+    this.send((view) => view.injectJavaScript(navigateScript(url)));
   }
 
   // ---- for the view that shows this controller ----

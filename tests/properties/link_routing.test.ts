@@ -16,11 +16,26 @@ function oracleRouted(url: string): boolean {
   );
 }
 
-// Only these reach another app, whatever else the routing catches.
-const oracleHandsOff = (url: string) =>
-  ['tel:', 'mailto:', 'whatsapp://', 'https://', 'http://'].some(
-    (prefix) => url.slice(0, prefix.length) === prefix,
-  );
+const begins = (url: string, prefixes: string[]) =>
+  prefixes.some((prefix) => url.slice(0, prefix.length) === prefix);
+// Links of the phone's apps leave from both views.
+const oracleAppLink = (url: string) => begins(url, ['tel:', 'mailto:', 'sms:', 'whatsapp://']);
+// Of the links the data web app's tests catch, only web links leave besides.
+const oracleWebLink = (url: string) => begins(url, ['https://', 'http://']);
+const oracleIntent = (url: string) => begins(url, ['intent:']);
+const oracleHandsOff = (url: string, routesLinks: boolean) =>
+  oracleAppLink(url) || (routesLinks && oracleRouted(url) && oracleWebLink(url));
+// What a web view loads itself, whatever the case of the scheme; text without one too.
+const oracleLoads = (url: string) => {
+  const colon = url.indexOf(':');
+  const scheme = url.slice(0, colon).toLowerCase();
+  const isScheme =
+    colon > 0 &&
+    /^[a-z]$/.test(scheme.charAt(0)) &&
+    [...scheme].every((c) => /[a-z0-9+.-]/.test(c));
+  return !isScheme || ['http', 'https', 'about', 'data', 'blob', 'javascript'].includes(scheme);
+};
+const CAP = 16 * 1024;
 
 // RFC 3986 restated character by character: scheme ":" then unreserved, reserved or "%" HEX HEX;
 // any other character (a bare % too) is taken as written and percent-encoded as its UTF-8 bytes.
@@ -74,6 +89,11 @@ const PREFIXES = [
   'WHATSAPP://',
   'https://api.whatsapp.com/send',
   'intent://whatsapp.com/#Intent;end',
+  'intent://send#Intent;scheme=whatsapp;end',
+  'intent:*556#Intent;scheme=tel;S.browser_fallback_url=https%3A%2F%2Fa.example;end',
+  'sms:',
+  'SMS:',
+  'market://',
   'javascript:',
   'file:///',
 ];
@@ -161,6 +181,13 @@ const url = fc.oneof(
       .map(([prefix, rest]) => `${prefix}${rest}`),
     weight: 1,
   },
+  {
+    // Either side of the length cap.
+    arbitrary: fc
+      .tuple(fc.constantFrom(...PREFIXES), fc.integer({ min: CAP - 40, max: CAP + 40 }))
+      .map(([prefix, length]) => `${prefix}${'9'.repeat(length - prefix.length)}`),
+    weight: 1,
+  },
 );
 
 type Outcome = 'yes' | 'no' | 'rejects' | 'throws';
@@ -172,23 +199,29 @@ describe('link routing for arbitrary text', () => {
     // the properties below hold vacuously.
     const sample = fc.sample(url, { numRuns: 2000, seed: 42 });
     expect(sample.filter(oracleRouted).length).toBeGreaterThan(200);
-    const handedOff = sample.filter((u) => oracleRouted(u) && oracleHandsOff(u));
+    expect(sample.filter((u) => oracleIntent(u)).length).toBeGreaterThan(50);
+    expect(sample.filter((u) => !oracleLoads(u) && !oracleRouted(u)).length).toBeGreaterThan(50);
+    expect(sample.filter((u) => u.length > CAP && oracleAppLink(u)).length).toBeGreaterThan(5);
+    const handedOff = sample.filter((u) => oracleHandsOff(u, true));
     expect(handedOff.filter((u) => oracleUri(u) !== undefined).length).toBeGreaterThan(50);
     expect(handedOff.filter((u) => oracleUri(u) === undefined).length).toBeGreaterThan(30);
     expect(handedOff.filter((u) => /%(?![0-9A-Fa-f]{2})/.test(u)).length).toBeGreaterThan(50);
-    expect(sample.filter((u) => oracleRouted(u) && !oracleHandsOff(u)).length).toBeGreaterThan(50);
+    expect(
+      sample.filter((u) => oracleRouted(u) && !oracleHandsOff(u, true)).length,
+    ).toBeGreaterThan(50);
     expect(sample.filter((u) => !oracleRouted(u)).length).toBeGreaterThan(200);
   });
 
   itHolds(
-    'answers at once with the oracle’s decision, and asks the launcher only about routed links',
+    'answers at once with the oracle’s decision, and asks the launcher only about links that leave',
     400,
     fc.asyncProperty(
       url,
       fc.boolean(),
+      fc.boolean(),
       outcome,
       outcome,
-      async (text, isMainFrame, canOpenOutcome, openOutcome) => {
+      async (text, routesLinks, isMainFrame, canOpenOutcome, openOutcome) => {
         const launcher = fakeLauncher();
         const canOpenFailure = new Error('canOpen failed');
         const openFailure = new Error('openExternally failed');
@@ -203,23 +236,42 @@ describe('link routing for arbitrary text', () => {
           return Promise.resolve();
         });
         const reportError = jest.fn<void, [unknown]>();
-        const decide = createLinkRoutingPolicy(launcher, reportError);
+        const loadInView = jest.fn<void, [string]>();
+        const decide = createLinkRoutingPolicy({ launcher, reportError, routesLinks, loadInView });
 
-        const routed = oracleRouted(text);
+        const leaves =
+          (routesLinks && oracleRouted(text)) || oracleAppLink(text) || oracleIntent(text);
         let decision: unknown;
         expect(() => {
           decision = decide({ url: text, isMainFrame });
         }).not.toThrow();
-        expect(decision).toBe(routed ? 'prevent' : 'navigate');
+        expect(decision).toBe(leaves || !oracleLoads(text) ? 'prevent' : 'navigate');
         await flush();
 
-        if (!routed || !oracleHandsOff(text)) {
+        if (leaves && text.length > CAP) {
+          expect(launcher.canOpen).not.toHaveBeenCalled();
+          expect(loadInView).not.toHaveBeenCalled();
+          expect(reportError).toHaveBeenCalledTimes(1);
+          return;
+        }
+        if (!oracleHandsOff(text, routesLinks) && oracleIntent(text)) {
+          // Taken apart as Chrome does (tests/link_routing.test.ts): whatever it leads to is an
+          // app link, or a web page in the view.
+          for (const [uri] of launcher.canOpen.mock.calls) expect(oracleAppLink(uri)).toBe(true);
+          for (const [page] of loadInView.mock.calls)
+            expect(oracleWebLink(page.toLowerCase())).toBe(true);
+          return;
+        }
+        expect(loadInView).not.toHaveBeenCalled();
+        if (!oracleHandsOff(text, routesLinks)) {
           expect(launcher.canOpen).not.toHaveBeenCalled();
           expect(launcher.openExternally).not.toHaveBeenCalled();
           expect(reportError).not.toHaveBeenCalled();
           return;
         }
-        const uri = oracleUri(text);
+        const parsed = oracleUri(text);
+        // The dialer reads a tel: URI only up to its first '#'.
+        const uri = parsed?.startsWith('tel:') ? parsed.replaceAll('#', '%23') : parsed;
         if (uri === undefined) {
           expect(launcher.canOpen).not.toHaveBeenCalled();
           expect(launcher.openExternally).not.toHaveBeenCalled();

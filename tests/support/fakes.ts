@@ -9,6 +9,7 @@ import type {
   UrlLauncher,
 } from '../../app/platform/contracts';
 import { ManagedWebViewController } from '../../app/platform/web_view_controller';
+import { dialedNumber, parseAndroidUri, type AndroidUri } from '../../app/platform/android_uri';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -115,13 +116,23 @@ export class RecordingController extends ManagedWebViewController {
   }
 }
 
-export function fakeLauncher(canOpen = true): UrlLauncher & {
+export type FakeLauncher = UrlLauncher & {
   canOpen: jest.Mock<Promise<boolean>, [string]>;
   openExternally: jest.Mock<Promise<void>, [string]>;
-} {
+  /** What the apps got from each open, as Android's Uri.parse splits the text. */
+  received(): AndroidUri[];
+  /** The numbers the dialer showed, one per tel: URI opened. */
+  dialed(): string[];
+};
+
+export function fakeLauncher(canOpen = true): FakeLauncher {
+  const openExternally = jest.fn((_url: string) => Promise.resolve());
+  const opened = () => openExternally.mock.calls.map(([url]) => url);
   return {
     canOpen: jest.fn((_url: string) => Promise.resolve(canOpen)),
-    openExternally: jest.fn((_url: string) => Promise.resolve()),
+    openExternally,
+    received: () => opened().map(parseAndroidUri),
+    dialed: () => opened().flatMap((url) => dialedNumber(url) ?? []),
   };
 }
 
@@ -131,7 +142,7 @@ export const SERVICES_URL = 'https://service.example';
 export interface FakeServices extends HomeScreenServices {
   connectivity: FakeConnectivity;
   controllers: RecordingController[];
-  launcher: ReturnType<typeof fakeLauncher>;
+  launcher: FakeLauncher;
   exitApp: jest.Mock<void, []>;
   reportError: jest.Mock<void, [unknown]>;
 }

@@ -10,7 +10,7 @@ export const ROUTED_LINKS_NO_APP_IS_FOR: readonly (readonly [name: string, url: 
   ['a file: link', 'file:///sdcard/whatsapp.com.html'],
   ['a content: link', 'content://whatsapp.com/1'],
   ['a market: link', 'market://details?id=com.whatsapp&referrer=whatsapp.com'],
-  ['an sms: link', 'sms:+15550100?body=whatsapp.com'],
+  ['an smsto: link', 'smsto:+15550100?body=whatsapp.com'],
   ['a web link with its scheme in capitals', 'HTTPS://api.whatsapp.com/send'],
   ['a WhatsApp link with its scheme in capitals', 'WhatsApp://send?text=whatsapp.com'],
 ];
