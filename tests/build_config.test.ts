@@ -31,7 +31,8 @@ describe('the bundler configuration', () => {
   it('refuses to bundle with a bad service origin, naming the setting and the value', () => {
     const run = loadMetroConfig('http://pelmarix.com');
     expect(run.status).not.toBe(0);
-    expect(run.stderr).toContain('EXPO_PUBLIC_SERVICE_ORIGIN="http://pelmarix.com"');
+    // One line, no stack trace.
+    expect(run.stderr).toMatch(/^EXPO_PUBLIC_SERVICE_ORIGIN="http:\/\/pelmarix\.com" [^\n]*\n$/);
   });
 
   it('bundles with a good one', () => {
