@@ -18,6 +18,8 @@ import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { APP_NAME } from '../app/brand';
+
 import EAS_BUILD_GRADLE from '@expo/config-plugins/build/android/EasBuildGradleScript';
 
 import {
@@ -53,7 +55,7 @@ const android = path.join(workDir, 'android');
 const main = path.join(android, 'app/src/main');
 const res = path.join(main, 'res');
 const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
-  expo: { name: string; version: string; android: { package: string; versionCode: number } };
+  expo: { version: string; android: { package: string; versionCode: number } };
 };
 const mainActivityFile = path.join(
   main,
@@ -174,8 +176,9 @@ describe('the generated AndroidManifest.xml', () => {
     expect(application.$['android:label']).toBe('@string/app_name');
     // An activity label of its own would win over the application's in both places.
     expect((activity.$ as Record<string, string | undefined>)['android:label']).toBeUndefined();
-    expect(named(strings.resources.string, 'app_name')?._).toBe(appJson.expo.name);
-    expect(appJson.expo.name).toBe('Pelmarix');
+    // The name the app's own texts use (app/brand.ts), and the one its title must be.
+    expect(named(strings.resources.string, 'app_name')?._).toBe(APP_NAME);
+    expect(APP_NAME).toBe('Pelmarix');
   });
 
   // Each change the activity does not list makes Android recreate it, and React Native mount the
