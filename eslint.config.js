@@ -4,17 +4,27 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // Native services are reached only through app/platform/, so screens stay testable with fakes.
+// Not covered, and imported outside it: react-native-safe-area-context (the screens' insets, the
+// root's provider), expo's registerRootComponent (the entry) and @expo/vector-icons' icon set.
 const nativeOnlyInPlatform = {
   paths: [
     { name: 'react-native-webview', message: 'Use app/platform/web_view.' },
     { name: '@react-native-community/netinfo', message: 'Use app/platform/connectivity.' },
+    { name: 'expo-file-system', message: 'Use app/platform/file_sharing.' },
+    { name: 'expo-sharing', message: 'Use app/platform/file_sharing.' },
+    { name: 'expo-font', message: 'Use app/platform/font_loader.' },
+    { name: 'expo-splash-screen', message: 'Add a module under app/platform/.' },
+    { name: 'expo-system-ui', message: 'Add a module under app/platform/.' },
     {
       name: 'react-native',
-      importNames: ['Linking', 'BackHandler'],
-      message: 'Use app/platform/url_launcher or app/platform/back_button.',
+      importNames: ['Linking', 'BackHandler', 'AccessibilityInfo', 'Keyboard'],
+      message: 'Use app/platform/url_launcher, back_button, announcer or keyboard (one room each).',
     },
   ],
-  patterns: [{ group: ['react-native-webview/*'], message: 'Use app/platform/web_view.' }],
+  patterns: [
+    { group: ['react-native-webview/*'], message: 'Use app/platform/web_view.' },
+    { group: ['expo-font/*'], message: 'Use app/platform/font_loader.' },
+  ],
 };
 
 module.exports = defineConfig([
@@ -29,16 +39,14 @@ module.exports = defineConfig([
       'dist-*/**',
       'coverage/**',
       '.expo/**',
+      // JSON: Expo's config lints every `*.web.*` file, whatever its kind.
+      'tsconfig.check.web.json',
     ],
   },
   {
     settings: {
-      // Expo's config keeps the import rules out of React Native's sources; TypeScript's own
-      // 9 MB module (the import graph reads it) took most of the lint's time the same way.
-      'import/ignore': [
-        'node_modules[\\\\/]+@?react-native',
-        'node_modules[\\\\/]+typescript[\\\\/]',
-      ],
+      // Expo's config keeps the import rules out of React Native's sources.
+      'import/ignore': ['node_modules[\\\\/]+@?react-native'],
     },
     rules: {
       'react-hooks/exhaustive-deps': 'error',

@@ -3,13 +3,16 @@
 // Playwright configs; what they cannot see is named here.
 import type { KnipConfig } from 'knip';
 
-const config: KnipConfig = {
+const config = {
   // Run as `npx tsx FILE`: by bench/run.ts, by scripts/chromium.sh, or by hand.
   entry: [
     'bench/{preview_startup,portal_cost,link_decision}.ts',
     'scripts/{chromium,make_icon_font,opaque_png}.ts',
+    // The config of the web build's pass, `knip -c knip.web.config.ts`.
+    'knip.web.config.ts',
   ],
-  // Metro picks `name.web.ts` over `name.ts` for the web build: each variant is an entry of it.
+  // Metro picks `name.web.ts` over `name.ts` for the web build: here, the phone's, each variant is
+  // an entry, and knip.web.config.ts's pass reports what nothing uses in them.
   metro: { entry: ['index.ts', 'app/**/*.{android,ios,native,web}.{ts,tsx}'] },
   jest: { config: ['jest.config.js', 'bench/jest.config.js'] },
   playwright: { config: ['e2e/playwright.config.ts'] },
@@ -23,6 +26,6 @@ const config: KnipConfig = {
     '@expo/config-plugins',
     '@react-native/gradle-plugin',
   ],
-};
+} satisfies KnipConfig;
 
 export default config;

@@ -10,7 +10,12 @@ import { createLinkRoutingPolicy, createNewWindowPolicy } from './link_routing';
 import { NoInternetPage } from './no_internet';
 import { useBackInterceptor } from './platform/back_interceptor';
 import { isOnline } from './platform/connection_kind';
-import type { ConnectivityReport, Subscription, WebViewController } from './platform/contracts';
+import type {
+  ConnectivityReport,
+  PageFile,
+  Subscription,
+  WebViewController,
+} from './platform/contracts';
 import { Portal } from './portal';
 import { TABS, type Tab, type TabIndex } from './tabs';
 
@@ -70,6 +75,7 @@ export class _HomeScreenState {
     this.mounted = true;
     if (!this.created) {
       this.created = true;
+      this.removeOldFiles();
       this.initState();
     } else if (!this.subscription) {
       this.monitorConnection();
@@ -81,6 +87,15 @@ export class _HomeScreenState {
     this.mounted = false;
     this.subscription?.remove();
     this.subscription = undefined;
+  }
+
+  // What the share sheet was given in earlier runs: the apps chosen then have read it by now.
+  private removeOldFiles(): void {
+    try {
+      this.services.files.removeOldFiles();
+    } catch (error) {
+      this.services.reportError(error);
+    }
   }
 
   private initState(): void {
@@ -152,6 +167,7 @@ export class _HomeScreenState {
     });
     const onOpenWindow = createNewWindowPolicy(routing);
     const onFullscreenChange = (active: boolean) => this.onFullscreenChange(tab.index, active);
+    const onPageFile = (file: PageFile) => this.onPageFile(tab.index, file);
     controller.setNavigationHandlers(
       tab.routesLinks
         ? {
@@ -160,8 +176,9 @@ export class _HomeScreenState {
             onPageFinished: this.onPageFinished,
             onOpenWindow,
             onFullscreenChange,
+            onPageFile,
           }
-        : { onNavigationRequest, onOpenWindow, onFullscreenChange },
+        : { onNavigationRequest, onOpenWindow, onFullscreenChange, onPageFile },
     );
     controller.loadUrl(this.services.addresses[tab.key]);
     return controller;
@@ -203,6 +220,17 @@ export class _HomeScreenState {
     this.setState((s) => {
       s.isLoading = isLoading;
     });
+  }
+
+  // ---- files pages make ----
+
+  /**
+   * A page made a file and started its download: offered to the phone's other apps. Only the
+   * shown tab's page is heard; the customer cannot have asked a hidden one for anything.
+   */
+  onPageFile(tab: TabIndex, file: PageFile): void {
+    if (!this.mounted || tab !== this.currentIndex) return;
+    this.services.files.share(file).catch(this.services.reportError);
   }
 
   // ---- back ----

@@ -2,7 +2,13 @@ import { createContext } from 'react';
 
 import { exitApp } from './platform/back_button';
 import { connectivity } from './platform/connectivity';
-import type { ConnectivityService, UrlLauncher, WebViewController } from './platform/contracts';
+import type {
+  ConnectivityService,
+  FileSharer,
+  UrlLauncher,
+  WebViewController,
+} from './platform/contracts';
+import { createFileSharer } from './platform/file_sharing';
 import { urlLauncher } from './platform/url_launcher';
 import { createWebViewController } from './platform/web_view';
 import { reportUnhandled } from './report_error';
@@ -14,6 +20,8 @@ export interface HomeScreenServices {
   connectivity: ConnectivityService;
   createWebView: () => WebViewController;
   launcher: UrlLauncher;
+  /** Offers the files pages make to the phone's other apps. */
+  files: FileSharer;
   exitApp: () => void;
   reportError: (error: unknown) => void;
   /** The address each tab's web view loads first. */
@@ -24,6 +32,7 @@ const defaultHomeScreenServices: HomeScreenServices = {
   connectivity,
   createWebView: createWebViewController,
   launcher: urlLauncher,
+  files: createFileSharer(),
   exitApp,
   reportError: reportUnhandled,
   addresses: SERVICE_ADDRESSES,

@@ -139,7 +139,9 @@ test.describe('the portal', () => {
 
     await context.setOffline(true);
     await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
-    await expect(page.getByText('Please check your connection and try again.')).toBeVisible();
+    await expect(
+      page.getByText('Please check your connection and try again.', { exact: true }),
+    ).toBeVisible();
     // Covers the top bar, the page and the tab bar alike.
     for (const y of [0.03, 0.4, 0.97]) expect(await frontmostAt(app, y)).toBe('offline');
 

@@ -25,6 +25,8 @@ const STYLE = `
   .card { margin-bottom: 12px; }
   table { width: 100%; border-collapse: collapse; }
   td { padding: 6px 0; border-bottom: 1px solid #e4e4ea; }
+  button { font: inherit; min-height: 48px; padding: 12px 16px; border-radius: 8px;
+    border: 0; background: var(--accent); color: #fff; }
 `;
 
 function layout(accent: string, page: Page): string {
@@ -45,6 +47,48 @@ const link = (href: string, label: string, note = '') =>
 
 const header = (heading: string, tagline: string) =>
   `<header><h1>${heading}</h1><p>${tagline}</p></header>`;
+
+// A receipt the page makes itself, as a PDF library would: a one-page PDF built in the page,
+// offered as a blob through an anchor that never enters the document (as FileSaver does).
+const RECEIPT_SCRIPT = `<script>
+function pdfReceipt(lines) {
+  var text = lines.map(function (line, i) {
+    return 'BT /F1 14 Tf 72 ' + (720 - i * 24) + ' Td (' + line + ') Tj ET';
+  }).join('\\n');
+  var objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R' +
+      ' /Resources << /Font << /F1 5 0 R >> >> >>',
+    '<< /Length ' + text.length + ' >>\\nstream\\n' + text + '\\nendstream',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'
+  ];
+  var pdf = '%PDF-1.4\\n';
+  var offsets = [];
+  objects.forEach(function (body, i) {
+    offsets.push(pdf.length);
+    pdf += (i + 1) + ' 0 obj\\n' + body + '\\nendobj\\n';
+  });
+  var xref = pdf.length;
+  pdf += 'xref\\n0 ' + (objects.length + 1) + '\\n0000000000 65535 f \\n';
+  offsets.forEach(function (offset) { pdf += String(offset).padStart(10, '0') + ' 00000 n \\n'; });
+  pdf += 'trailer\\n<< /Size ' + (objects.length + 1) + ' /Root 1 0 R >>\\nstartxref\\n' + xref +
+    '\\n%%EOF\\n';
+  return new Blob([pdf], { type: 'application/pdf' });
+}
+function downloadReceipt() {
+  var anchor = document.createElement('a');
+  anchor.download = 'receipt-0042.pdf';
+  anchor.href = URL.createObjectURL(pdfReceipt([
+    'Pelmarix Data & VTU', 'Receipt 0042', 'Date: 2026-01-15 10:42', 'Item: 1 GB data bundle',
+    'Validity: 7 days', 'Network: Example Mobile', 'Phone: +1-555-0100', 'Amount: $1.00',
+    'Fee: $0.00', 'Total: $1.00', 'Paid with: wallet', 'Reference: PLX-2026-0042',
+    'Status: successful', 'Thank you'
+  ]));
+  anchor.click();
+  setTimeout(function () { URL.revokeObjectURL(anchor.href); }, 40000);
+}
+</script>`;
 
 /** Stands for the stand-in's own origin in a page, which only the running server knows. */
 const ORIGIN = '{{origin}}';
@@ -98,7 +142,9 @@ ${link('/app/support', 'Contact support', 'Phone, e-mail and WhatsApp')}
 <main><div class="card"><table>
 <tr><td>1 GB bundle</td><td>$1.00</td></tr>
 <tr><td>Airtime</td><td>$2.50</td></tr>
-</table></div><nav>${link('/app', 'Back to Data & VTU')}</nav></main>`,
+</table></div>
+<div class="card"><button type="button" onclick="downloadReceipt()">Download receipt</button></div>
+<nav>${link('/app', 'Back to Data & VTU')}</nav></main>${RECEIPT_SCRIPT}`,
   },
   '/app/support': {
     title: 'Contact support',

@@ -1,6 +1,6 @@
 // npm run screenshots: pictures of the web preview for the README, into docs/screenshots/.
 
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -9,6 +9,21 @@ import { openPreviewInChromium } from '../preview/in_chromium';
 import { PROJECT_ROOT } from '../tools/project_root';
 
 const OUT = path.join(PROJECT_ROOT, 'docs', 'screenshots');
+
+// Paper animates the tab indicator (and React Native Web runs Animated on the page's own frames,
+// out of reach of Playwright's `animations: 'disabled'`): a picture is kept once two in a row are
+// the same, so that an unchanged tree gives unchanged pictures.
+const MOST_SHOTS = 40;
+
+async function stillScreenshot(page: Page): Promise<Buffer> {
+  let last = await page.screenshot({ animations: 'disabled' });
+  for (let shot = 1; shot < MOST_SHOTS; shot += 1) {
+    const next = await page.screenshot({ animations: 'disabled' });
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error(`the page was still moving after ${MOST_SHOTS} screenshots`);
+}
 
 const frameHeading = (page: Page, pane: string) =>
   page.getByTestId(pane).locator('iframe').contentFrame().locator('h1');
@@ -22,7 +37,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     mkdirSync(OUT, { recursive: true });
     const shoot = async (name: string) => {
-      await page.screenshot({ path: path.join(OUT, `${name}.png`) });
+      writeFileSync(path.join(OUT, `${name}.png`), await stillScreenshot(page));
       console.log(`wrote docs/screenshots/${name}.png`);
     };
 

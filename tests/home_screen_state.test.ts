@@ -330,15 +330,16 @@ describe('portal operations', () => {
     expect(ctx.platform.controllers.map((controller) => controller.calls)).toEqual(calls);
   });
 
-  it('a tab tap sets the tab, also when it is already selected, and touches nothing else', async () => {
+  it('a tab tap sets the tab, also when it is already selected, and asks only its own web view to come back', async () => {
     const { state, rebuilds, data, services } = await portal();
     rebuilds.mockClear();
     state.onTabPressed(0);
+    expect([data.calls, services.calls]).toEqual([['bringBack'], []]);
     state.onTabPressed(1);
     expect(state.currentIndex).toBe(1);
     expect(rebuilds).toHaveBeenCalledTimes(2);
     expect(state.isLoading).toBe(true);
-    expect([...data.calls, ...services.calls]).toEqual([]);
+    expect([data.calls, services.calls]).toEqual([['bringBack'], ['bringBack']]);
   });
 
   it.each<[string, ('start' | 'finish')[], boolean]>([

@@ -9,23 +9,26 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { alphaAt, decodePng, encodeRgba, type Pixels } from '../tools/png';
+import { PNG } from 'pngjs';
 
 const root = path.resolve(__dirname, '..');
-const icon = decodePng(readFileSync(path.join(root, 'assets/store_icon.png')));
+const file = readFileSync(path.join(root, 'assets/store_icon.png'));
+// pngjs gives every pixel as RGBA, whatever the file holds.
+const icon = PNG.sync.read(file);
 
-const rgbaAt = ({ width, channels, data }: Pixels, x: number, y: number) => [
-  ...data.subarray((y * width + x) * channels, (y * width + x) * channels + 3),
-];
+// The colour type in the file's header (IHDR): 6 is RGBA, 2 RGB, 3 a palette.
+const colourType = (png: Buffer) => png[25];
+const rgbAt = (image: PNG, x: number, y: number) => {
+  const at = (y * image.width + x) * 4;
+  return [...image.data.subarray(at, at + 3)];
+};
 
 describe('the store listing icon', () => {
   it('is a 512 x 512 RGBA PNG, opaque to the last pixel', () => {
-    expect([icon.width, icon.height, icon.channels]).toEqual([512, 512, 4]);
-    let transparent = 0;
-    for (let y = 0; y < icon.height; y += 1) {
-      for (let x = 0; x < icon.width; x += 1) if (alphaAt(icon, x, y) !== 255) transparent += 1;
-    }
-    expect(transparent).toBe(0);
+    expect([icon.width, icon.height, colourType(file)]).toEqual([512, 512, 6]);
+    const alphas = new Set<number>();
+    for (let i = 3; i < icon.data.length; i += 4) alphas.add(icon.data[i]!);
+    expect([...alphas]).toEqual([255]);
   });
 
   it.each([
@@ -35,8 +38,8 @@ describe('the store listing icon', () => {
     ['bottom right', 511, 511, -1, -1],
   ])('fills its %s corner with the tile, not rounded off', (_corner, x, y, dx, dy) => {
     // A rounded tile leaves the corner the page's colour; the tile's gradient changes slowly.
-    const corner = rgbaAt(icon, x, y);
-    const inside = rgbaAt(icon, x + 24 * dx, y + 24 * dy);
+    const corner = rgbAt(icon, x, y);
+    const inside = rgbAt(icon, x + 24 * dx, y + 24 * dy);
     const distance = Math.max(...corner.map((value, i) => Math.abs(value - inside[i]!)));
     expect(distance).toBeLessThanOrEqual(12);
     expect(corner).not.toEqual([255, 255, 255]);
@@ -46,36 +49,35 @@ describe('the store listing icon', () => {
 describe('scripts/opaque_png.ts', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'pelmarix-opaque-png-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  const run = (file: string) =>
-    spawnSync('npx', ['--no-install', 'tsx', 'scripts/opaque_png.ts', file], {
+  const run = (png: string) =>
+    spawnSync('npx', ['--no-install', 'tsx', 'scripts/opaque_png.ts', png], {
       cwd: root,
       encoding: 'utf8',
     });
-  // Two pixels, the second given its alpha.
-  const image = (alpha: number): Pixels => ({
-    width: 2,
-    height: 1,
-    channels: 4,
-    data: Buffer.from([10, 20, 30, 255, 40, 50, 60, alpha]),
-  });
+  // Two pixels side by side, the second of the given alpha, written as the given colour type.
+  const image = (alpha: number, colorType: 2 | 6) => {
+    const png = new PNG({ width: 2, height: 1 });
+    png.data = Buffer.from([10, 20, 30, 255, 40, 50, 60, alpha]);
+    return PNG.sync.write(png, { colorType });
+  };
 
-  it('writes an opaque image as RGBA with the same colours', () => {
-    const file = path.join(dir, 'opaque.png');
-    writeFileSync(file, encodeRgba(image(255)));
-    const result = run(file);
-    expect(result.stderr).toBe('');
-    const written = decodePng(readFileSync(file));
-    expect(written).toEqual({ ...image(255), data: expect.any(Buffer) });
-    expect([...written.data]).toEqual([...image(255).data]);
+  it('writes an RGB image, as Chromium writes an opaque one, as RGBA with the same colours', () => {
+    const png = path.join(dir, 'opaque.png');
+    writeFileSync(png, image(255, 2));
+    expect(colourType(readFileSync(png))).toBe(2);
+    expect(run(png).stderr).toBe('');
+    const written = readFileSync(png);
+    expect(colourType(written)).toBe(6);
+    expect([...PNG.sync.read(written).data]).toEqual([10, 20, 30, 255, 40, 50, 60, 255]);
   });
 
   it('stops on a pixel that lets light through, naming it, and leaves the file as it was', () => {
-    const file = path.join(dir, 'see-through.png');
-    const before = encodeRgba(image(254));
-    writeFileSync(file, before);
-    const result = run(file);
+    const png = path.join(dir, 'see-through.png');
+    const before = image(254, 6);
+    writeFileSync(png, before);
+    const result = run(png);
     expect(result.status).toBe(1);
-    expect(result.stderr).toBe(`${file}: the pixel at 1,0 is not opaque\n`);
-    expect(readFileSync(file).equals(before)).toBe(true);
+    expect(result.stderr).toBe(`${png}: the pixel at 1,0 is not opaque\n`);
+    expect(readFileSync(png).equals(before)).toBe(true);
   });
 });

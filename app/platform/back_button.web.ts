@@ -1,4 +1,5 @@
 import type { Subscription } from './contracts';
+import { showNotice } from './preview_notice';
 
 // A browser has no system back action for a page to take: the Escape key stands in for it while
 // the app itself (not a page inside it) has the keyboard.
@@ -36,5 +37,7 @@ export function onHardwareBackPress(listener: () => boolean): Subscription {
   };
 }
 
-/** A page cannot close a browser tab it did not open, so leaving the app does nothing. */
-export function exitApp(): void {}
+/** A page cannot close a browser tab it did not open: the preview says the phone would close. */
+export function exitApp(): void {
+  showNotice('The phone would close the app here');
+}

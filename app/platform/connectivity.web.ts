@@ -5,9 +5,9 @@ import type { ConnectionKind, ConnectivityReport, ConnectivityService } from './
  * A browser tells only whether it is online, not over which link. Any data link counts as
  * online; ethernet is the one that claims no radio (wifi, mobile) the browser never named.
  */
-export const ONLINE_KIND: ConnectionKind = 'ethernet';
+const ONLINE_KIND: ConnectionKind = 'ethernet';
 
-export function currentReport(): ConnectivityReport {
+function currentReport(): ConnectivityReport {
   return navigator.onLine ? [ONLINE_KIND] : ['none'];
 }
 

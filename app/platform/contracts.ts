@@ -1,5 +1,8 @@
 // What the screens may ask of the platform: the one place these shapes are declared. Each
 // service under app/platform/ implements its part; tests give fakes of the same shapes.
+import type { PageFile } from './page_messages';
+
+export type { PageFile } from './page_messages';
 
 /** A listener attached to a platform event; removing it twice is harmless. */
 export interface Subscription {
@@ -48,6 +51,11 @@ export interface NavigationHandlers {
    * Any page can say so; false also comes when the page is gone with its renderer.
    */
   onFullscreenChange?: (active: boolean) => void;
+  /**
+   * The page the view shows made a file itself and started its download (a blob: or data:
+   * address, which the web view cannot download). Frames of other origins are not heard.
+   */
+  onPageFile?: (file: PageFile) => void;
 }
 
 /** One embedded web view, as the screens drive it. Requests return at once, in order. */
@@ -72,6 +80,17 @@ export interface WebViewController {
   openInView(url: string): void;
   /** Asks the page to leave full screen; a page that is not in full screen is left alone. */
   exitFullscreen(): void;
+}
+
+/** Hands files on to the phone's other apps (Files, Drive, WhatsApp) through the share sheet. */
+export interface FileSharer {
+  /**
+   * Writes the file into a folder of the app's cache and offers it; settles once the sheet is
+   * closed. A file that comes while another is being offered is dropped.
+   */
+  share(file: PageFile): Promise<void>;
+  /** Removes the files earlier runs offered: apps the customer chose may read them till then. */
+  removeOldFiles(): void;
 }
 
 /** A font the app draws with, and how to load it. */

@@ -19,6 +19,8 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { REPORT_PAGE_FILES } from './page_file_script';
+import { FULLSCREEN_MESSAGE } from './page_messages';
 import { useShownController, type WebViewHostProps } from './web_view_controller';
 
 export { createWebViewController } from './web_view_controller';
@@ -93,10 +95,8 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
     [controller],
   );
   const onMessage = useCallback(
-    (event: WebViewMessageEvent) => {
-      const fullscreen = parseFullscreenMessage(event.nativeEvent.data);
-      if (fullscreen !== undefined) controller.fullscreenChanged(fullscreen);
-    },
+    (event: WebViewMessageEvent) =>
+      controller.pageMessage(event.nativeEvent.data, event.nativeEvent.url),
     [controller],
   );
 
@@ -125,7 +125,12 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
       // Without it the library keeps the app alive but leaves a dead, blank view.
       onRenderProcessGone={onRenderProcessGone}
       onMessage={onMessage}
-      injectedJavaScript={REPORT_FULLSCREEN}
+      // Android runs the early script when a page starts, not always before the page's own
+      // scripts, and on some versions not at all: again once it has loaded (it runs once).
+      injectedJavaScriptBeforeContentLoaded={REPORT_PAGE_FILES}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScript={AFTER_LOAD}
+      injectedJavaScriptForMainFrameOnly
       // The library would draw its own cover over the page on reload and its own error text
       // over the web view's error page.
       renderLoading={renderNothing}
@@ -157,8 +162,6 @@ const renderNothing = () => <></>;
 
 function ignore(): void {}
 
-const FULLSCREEN_MESSAGE = 'pelmarix:fullscreen';
-
 // The full-screen page a web view shows belongs to the page, not to the app: the page says when
 // it comes and goes, so that the back action can close it first.
 const REPORT_FULLSCREEN = `(function () {
@@ -172,18 +175,7 @@ const REPORT_FULLSCREEN = `(function () {
 })();
 true;`;
 
-/** The full-screen state a page message reports, or undefined for any other message. */
-function parseFullscreenMessage(data: string): boolean | undefined {
-  let message: unknown;
-  try {
-    message = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof message !== 'object' || message === null) return undefined;
-  const { type, active } = message as { type?: unknown; active?: unknown };
-  return type === FULLSCREEN_MESSAGE && typeof active === 'boolean' ? active : undefined;
-}
+const AFTER_LOAD = `${REPORT_FULLSCREEN}\n${REPORT_PAGE_FILES}`;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { REPORT_PAGE_FILES } from './page_file_script';
 import {
   useShownController,
   type ManagedWebViewController,
@@ -45,7 +46,7 @@ function sameOriginWindow(frame: HTMLIFrameElement): Window | undefined {
  * a tab share the tab's session history, where going back in one frame can move the other too,
  * so the view never pushes entries there and walks its own list instead.
  */
-export class IframeWebView {
+class IframeWebView {
   private readonly entries: string[] = [];
   private pending: { kind: PendingKind; url: string } | undefined;
   private watched: Navigation | undefined;
@@ -230,9 +231,21 @@ export class IframeWebView {
       else this.entries[Math.max(0, this.entries.length - 1)] = url;
     }
     this.watch();
+    if (win) this.bridge(win);
     this.controller.historyChanged(this.entries.length > 1);
     this.controller.pageFinished(url ?? '');
   };
+
+  /** What the phone's view gives each page: the app's message channel and its page scripts. */
+  private bridge(win: Window): void {
+    const page = win as Window & { ReactNativeWebView?: { postMessage(data: string): void } };
+    this.controller.pageCommitted(win.location.href);
+    if (page.ReactNativeWebView) return;
+    page.ReactNativeWebView = {
+      postMessage: (data) => this.controller.pageMessage(data, win.location.origin),
+    };
+    this.injectJavaScript(REPORT_PAGE_FILES);
+  }
 }
 
 /**

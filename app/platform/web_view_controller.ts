@@ -4,6 +4,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { NavigationHandlers, NavigationRequest, WebViewController } from './contracts';
+import { originOf, parsePageMessage } from './page_messages';
 
 /** What the controller needs of a mounted view. */
 export interface WebViewHandle {
@@ -79,6 +80,8 @@ export class ManagedWebViewController implements WebViewController {
   private backAvailable = false;
   private lastUrl: string | undefined;
   private firstUrl: string | undefined;
+  // The origin of the page the main frame shows: only it may hand over a file.
+  private pageOrigin: string | undefined;
   private remountTimes: number[] = [];
   private view: WebViewHandle | null = null;
   private readonly pending: Command[] = [];
@@ -181,6 +184,24 @@ export class ManagedWebViewController implements WebViewController {
    */
   readonly pageCommitted = (url: string): void => {
     if (WEB_PAGE.test(url)) this.lastUrl = url;
+    this.pageOrigin = originOf(url);
+  };
+
+  /**
+   * A message a page posted, from a frame of `senderOrigin` (Android names the sending frame's
+   * origin; without its web message listener, the main frame's address).
+   */
+  readonly pageMessage = (data: unknown, senderOrigin: string): void => {
+    const message = parsePageMessage(data);
+    if (message?.kind === 'fullscreen') {
+      this.fullscreenChanged(message.active);
+    } else if (message?.kind === 'file') {
+      // Any frame may post: an advert's or a widget's must not pick files for the customer.
+      const sender = originOf(senderOrigin);
+      if (sender !== undefined && sender === this.pageOrigin) {
+        this.handlers.onPageFile?.(message.file);
+      }
+    }
   };
 
   readonly openWindow = (url: string): void => {
@@ -227,6 +248,7 @@ export class ManagedWebViewController implements WebViewController {
   private detach(): void {
     this.view = null;
     this.backAvailable = false;
+    this.pageOrigin = undefined;
     // The page went with its renderer, and so did whatever it showed full screen.
     this.handlers.onFullscreenChange?.(false);
   }

@@ -8,6 +8,7 @@ import type {
   NavigationHandlers,
   UrlLauncher,
 } from '../../app/platform/contracts';
+import { createFileSharer } from '../../app/platform/file_sharing';
 import { ManagedWebViewController } from '../../app/platform/web_view_controller';
 import { dialedNumber, parseAndroidUri, type AndroidUri } from '../../app/platform/android_uri';
 
@@ -114,6 +115,16 @@ export class RecordingController extends ManagedWebViewController {
     this.calls.push('goBack');
     super.goBack();
   }
+
+  override bringBack(): void {
+    this.calls.push('bringBack');
+    super.bringBack();
+  }
+
+  override exitFullscreen(): void {
+    this.calls.push('exitFullscreen');
+    super.exitFullscreen();
+  }
 }
 
 export type FakeLauncher = UrlLauncher & {
@@ -159,6 +170,8 @@ export function fakeServices(): FakeServices {
       return controller;
     },
     launcher: fakeLauncher(),
+    // The app's own, over the file system's and the sharing module's jest mocks.
+    files: createFileSharer(),
     exitApp: jest.fn<void, []>(),
     reportError: jest.fn<void, [unknown]>(),
     addresses: { data: DATA_URL, services: SERVICES_URL },

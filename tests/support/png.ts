@@ -1,6 +1,6 @@
-// Reads the alpha channel of an 8-bit PNG (greyscale-alpha or RGBA, not interlaced): enough to
-// measure what a generated drawable shows.
-import { alphaAt, decodePng } from '../../tools/png';
+// Reads the alpha channel of a PNG of any colour type (pngjs gives every pixel as RGBA): enough
+// to measure what a generated drawable or one of the project's own images shows.
+import { PNG } from 'pngjs';
 
 export interface Alpha {
   width: number;
@@ -9,7 +9,6 @@ export interface Alpha {
 }
 
 export function readAlpha(png: Buffer): Alpha {
-  const pixels = decodePng(png);
-  if (pixels.channels === 3) throw new Error('only PNGs with alpha are read');
-  return { width: pixels.width, height: pixels.height, at: (x, y) => alphaAt(pixels, x, y) };
+  const { width, height, data } = PNG.sync.read(png);
+  return { width, height, at: (x, y) => data[(y * width + x) * 4 + 3]! };
 }

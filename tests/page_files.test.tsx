@@ -1,0 +1,187 @@
+// A file a page makes itself, from the page's message to the share sheet, on the rendered home
+// screen: react-native-webview's own JavaScript over its stand-in native side, the app's file
+// sharing over expo-file-system's in-memory jest mock and expo-sharing's generated native mock.
+import { Directory, File, Paths } from 'expo-file-system';
+import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
+
+import { PAGE_FILES_FOLDER } from '../app/platform/file_sharing';
+import { deferred, DATA_URL, SERVICES_URL, type Deferred } from './support/fakes';
+import { loadPage, postMessage, type NativeWebView } from './support/native_web_view';
+import { pressTab, settle, showPortal } from './support/render_home';
+
+const shareAsync = jest.mocked(SharingNativeModule.shareAsync);
+// The native module's answer: it settles when the share sheet (and the app chosen) is done.
+let sheets: Deferred<void>[];
+
+beforeEach(() => {
+  // The mock's file system lives as long as the test file: each test starts from empty folders.
+  for (const folder of [Paths.cache, Paths.document]) {
+    for (const entry of folder.list()) entry.delete();
+  }
+  sheets = [];
+  shareAsync.mockImplementation(() => {
+    const sheet = deferred<void>();
+    sheets.push(sheet);
+    return sheet.promise;
+  });
+});
+
+// "%PDF-1.4\n%âãÏÓ": a few bytes, some above 0x7f.
+const RECEIPT_BASE64 = 'JVBERi0xLjQKJeLjz9M=';
+
+const fileMessage = (fields: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    type: 'pelmarix:file',
+    name: 'receipt-0042.pdf',
+    mimeType: 'application/pdf',
+    base64: RECEIPT_BASE64,
+    ...fields,
+  });
+
+/** Every file in the app's cache and documents, by address. */
+function allFiles(): Record<string, string> {
+  const found: Record<string, string> = {};
+  const walk = (directory: Directory) => {
+    for (const entry of directory.list()) {
+      if (entry instanceof Directory) walk(entry);
+      else found[entry.uri] = entry.base64Sync();
+    }
+  };
+  walk(Paths.cache);
+  walk(Paths.document);
+  return found;
+}
+
+/** The portal with both tabs' first pages loaded. */
+async function portal() {
+  const home = await showPortal();
+  loadPage(home.data, DATA_URL);
+  loadPage(home.services, SERVICES_URL);
+  return home;
+}
+
+/** The page posts, and the app handles what it can before the sheet answers. */
+async function post(view: NativeWebView, data: string, frameUrl?: string): Promise<void> {
+  postMessage(view, data, frameUrl);
+  await settle();
+}
+
+describe('a file a page makes itself', () => {
+  it.each<['Data & VTU' | 'Services', 'data' | 'services']>([
+    ['Data & VTU', 'data'],
+    ['Services', 'services'],
+  ])(
+    'from the %s tab ends in one share of one file in the cache, with its name and type',
+    async (label, tab) => {
+      const home = await portal();
+      if (label === 'Services') await pressTab('Services');
+      await post(home[tab], fileMessage());
+
+      expect(shareAsync).toHaveBeenCalledTimes(1);
+      const [uri, options] = shareAsync.mock.calls[0]!;
+      expect(options).toEqual({ mimeType: 'application/pdf' });
+      expect(uri).toMatch(
+        new RegExp(`^${Paths.cache.uri}${PAGE_FILES_FOLDER}/[^/]+/receipt-0042\\.pdf$`),
+      );
+      expect(allFiles()).toEqual({ [uri]: RECEIPT_BASE64 });
+    },
+  );
+
+  it.each<[string, string, string]>([
+    ['../../files/settings.json', 'text/plain', '_.._files_settings.json'],
+    ['/data/user/0/com.pelmarix.app/x', 'application/pdf', '_data_user_0_com.pelmarix.app_x.pdf'],
+    ['..', 'text/html\r\nX: 1', 'download'],
+    ['receipt\u202Efdp.apk', 'application/pdf', 'receipt_fdp.apk'],
+  ])(
+    'named %j of type %j is written under its own folder as %j, nowhere else',
+    async (name, type, safe) => {
+      const home = await portal();
+      await post(home.data, fileMessage({ name, mimeType: type }));
+
+      const [uri] = shareAsync.mock.calls[0]!;
+      const written = Object.keys(allFiles());
+      expect(written).toEqual([uri]);
+      expect(new File(uri).name).toBe(safe);
+      expect(new File(uri).parentDirectory.parentDirectory.uri).toBe(
+        new Directory(Paths.cache, PAGE_FILES_FOLDER).uri,
+      );
+    },
+  );
+
+  it('from the hidden tab writes and offers nothing', async () => {
+    const home = await portal();
+    await post(home.services, fileMessage());
+    await pressTab('Services');
+    await post(home.data, fileMessage());
+
+    expect(shareAsync).not.toHaveBeenCalled();
+    expect(allFiles()).toEqual({});
+  });
+
+  it('from a frame of another origin in the page writes and offers nothing', async () => {
+    const home = await portal();
+    await post(home.data, fileMessage(), 'https://ads.example/banner');
+    await post(home.data, fileMessage(), 'https://service.example.ads.example/');
+    expect(shareAsync).not.toHaveBeenCalled();
+    expect(allFiles()).toEqual({});
+
+    // A frame of the page's own origin is the page's.
+    await post(home.data, fileMessage(), `${DATA_URL}/frame`);
+    expect(shareAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a flood opens one share sheet; the next file waits for none and is offered after it closes', async () => {
+    const home = await portal();
+    for (let i = 0; i < 50; i += 1) {
+      postMessage(home.data, fileMessage({ name: `r${i}.pdf` }));
+      postMessage(home.data, fileMessage({ base64: 'not base64!' }));
+    }
+    await settle();
+    expect(shareAsync).toHaveBeenCalledTimes(1);
+    expect(Object.keys(allFiles()).map((uri) => new File(uri).name)).toEqual(['r0.pdf']);
+
+    sheets[0]!.resolve();
+    await settle();
+    await post(home.data, fileMessage({ name: 'next.pdf' }));
+    expect(shareAsync).toHaveBeenCalledTimes(2);
+    expect(new File(shareAsync.mock.calls[1]![0]).name).toBe('next.pdf');
+  });
+
+  it('of the same name twice keeps the first for the app still reading it', async () => {
+    const home = await portal();
+    await post(home.data, fileMessage());
+    sheets[0]!.resolve();
+    await settle();
+    await post(home.data, fileMessage({ base64: 'JVBERg==' }));
+
+    const [first, second] = shareAsync.mock.calls.map(([uri]) => uri);
+    expect(first).not.toBe(second);
+    expect(allFiles()).toEqual({ [first!]: RECEIPT_BASE64, [second!]: 'JVBERg==' });
+  });
+
+  it('whose share fails is reported, and the next one is offered', async () => {
+    const home = await portal();
+    await post(home.data, fileMessage());
+    const failure = new Error('no activity');
+    sheets[0]!.reject(failure);
+    await settle();
+    expect(home.platform.reportError).toHaveBeenCalledWith(failure);
+
+    await post(home.data, fileMessage({ name: 'again.pdf' }));
+    expect(shareAsync).toHaveBeenCalledTimes(2);
+  });
+});
+
+it('removes the files earlier runs offered when the app starts, and nothing else in the cache', async () => {
+  const old = new File(Paths.cache, PAGE_FILES_FOLDER, '1700000000000-1', 'receipt.pdf');
+  old.parentDirectory.create({ intermediates: true });
+  old.write(RECEIPT_BASE64, { encoding: 'base64' });
+  const other = new File(Paths.cache, 'http-cache.bin');
+  other.write('kept');
+
+  await portal();
+
+  expect(old.exists).toBe(false);
+  expect(new Directory(Paths.cache, PAGE_FILES_FOLDER).exists).toBe(false);
+  expect(Object.keys(allFiles())).toEqual([other.uri]);
+});
