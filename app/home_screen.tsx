@@ -19,6 +19,9 @@ import type {
 import { Portal } from './portal';
 import { TABS, type Tab, type TabIndex } from './tabs';
 
+const CONNECTED = 'Connected.';
+const STILL_OFFLINE = 'Still no Internet connection.';
+
 /**
  * The home screen's record and its operations. One instance lives as long as the screen. Changes
  * to the fields the screen shows go through `setState`, which makes them at once and asks for one
@@ -34,6 +37,8 @@ export class _HomeScreenState {
   isLoading = true;
   hasInternet = true;
   webViewsReady = false;
+  /** Checks started by Retry that have not answered yet. */
+  retryChecks = 0;
 
   private mounted = false;
   // No check has answered yet: `hasInternet` is only its starting value, and the next report
@@ -50,6 +55,8 @@ export class _HomeScreenState {
   // Per tab: a claim of its page has held back a back action, and the page has not said since
   // that it left full screen; until it does, its claims hold back nothing.
   private readonly fullscreenClaimSpent: [boolean, boolean] = [false, false];
+  // The last back action went to a claim: the next one walks history, whatever was claimed.
+  private lastBackHeld = false;
 
   constructor(private readonly services: HomeScreenServices) {}
 
@@ -106,8 +113,18 @@ export class _HomeScreenState {
   // ---- connectivity gate ----
 
   async checkInternet(): Promise<void> {
-    const report = await this.services.connectivity.checkConnectivity();
-    const online = isOnline(report ?? []);
+    let online: boolean;
+    try {
+      const report = await this.services.connectivity.checkConnectivity();
+      online = isOnline(report ?? []);
+    } catch (error) {
+      this.services.reportError(error);
+      // A check that failed or never answered says nothing about the connection. It settles
+      // only a screen still waiting for its first verdict: offline, with Retry, never a spinner
+      // for good. A verdict already given stands.
+      if (!this.awaitingFirstVerdict) return;
+      online = false;
+    }
     if (!this.mounted) return;
     this.awaitingFirstVerdict = false;
     if (online) {
@@ -138,7 +155,21 @@ export class _HomeScreenState {
   };
 
   readonly onRetry = (): void => {
-    this.checkInternet().catch(this.services.reportError);
+    this.setState((s) => {
+      s.retryChecks += 1;
+    });
+    this.checkInternet()
+      .catch(this.services.reportError)
+      .finally(() => {
+        if (!this.mounted) return;
+        this.setState((s) => {
+          s.retryChecks -= 1;
+        });
+        // The page either stays as it was or gives way to the portal: say which.
+        if (this.retryChecks === 0) {
+          this.services.announce(this.hasInternet ? CONNECTED : STILL_OFFLINE);
+        }
+      });
   };
 
   // ---- web views ----
@@ -258,14 +289,17 @@ export class _HomeScreenState {
 
   readonly onBackPressed = (): void => {
     // A page's full-screen element lies over the home screen: back closes it and does nothing
-    // else. A page that claims full screen again at once holds back no second back action.
+    // else. A page that claims full screen again at once holds back no second back action, and
+    // whatever a page (or any frame in it) says, no two back actions in a row are held.
     const claim = this.fullscreenClaim;
-    if (claim !== undefined) {
-      this.fullscreenClaim = undefined;
+    this.fullscreenClaim = undefined;
+    if (claim !== undefined && !this.lastBackHeld) {
+      this.lastBackHeld = true;
       this.fullscreenClaimSpent[claim] = true;
       this.controllerOf(claim)?.exitFullscreen();
       return;
     }
+    this.lastBackHeld = false;
     this.backAction().catch(this.services.reportError);
   };
 
@@ -288,7 +322,11 @@ export function HomeScreen() {
   useBackInterceptor(hasInternet && webViewsReady, state.onBackPressed);
 
   if (!webViewsReady || !dataController || !mainController) {
-    return hasInternet ? <FullScreenSpinner /> : <NoInternetPage onRetry={state.onRetry} />;
+    return hasInternet ? (
+      <FullScreenSpinner />
+    ) : (
+      <NoInternetPage onRetry={state.onRetry} checking={state.retryChecks > 0} />
+    );
   }
   // Once the web views exist the portal stays mounted, so they keep their pages; the offline
   // page is drawn over it.
@@ -304,7 +342,7 @@ export function HomeScreen() {
       />
       {!hasInternet && (
         <View style={StyleSheet.absoluteFill}>
-          <NoInternetPage onRetry={state.onRetry} />
+          <NoInternetPage onRetry={state.onRetry} checking={state.retryChecks > 0} />
         </View>
       )}
     </View>

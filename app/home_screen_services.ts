@@ -1,5 +1,6 @@
 import { createContext } from 'react';
 
+import { announce } from './platform/announcer';
 import { exitApp } from './platform/back_button';
 import { connectivity } from './platform/connectivity';
 import type {
@@ -24,6 +25,8 @@ export interface HomeScreenServices {
   files: FileSharer;
   exitApp: () => void;
   reportError: (error: unknown) => void;
+  /** Has the screen reader say a text, if one is on. */
+  announce: (text: string) => void;
   /** The address each tab's web view loads first. */
   addresses: Readonly<Record<TabKey, string>>;
 }
@@ -35,6 +38,7 @@ const defaultHomeScreenServices: HomeScreenServices = {
   files: createFileSharer(),
   exitApp,
   reportError: reportUnhandled,
+  announce,
   addresses: SERVICE_ADDRESSES,
 };
 

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadIconFont } from './icons';
 import { PageStackHost } from './page_stack';
-import { PreviewSafeArea } from './platform/display';
-import { useScaledTheme } from './scaled_text';
+import { PreviewSafeArea, useScaledTheme } from './platform/display';
+
 import { reportUnhandled } from './report_error';
 import { SplashScreen } from './splash_screen';
 

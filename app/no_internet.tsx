@@ -5,30 +5,43 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './icons';
 import { announce } from './platform/announcer';
-import { useStyleTextSize } from './scaled_text';
+import { useStyleTextSize } from './platform/display';
 
 export interface NoInternetPageProps {
   onRetry: () => void;
+  /** A check Retry started is under way. */
+  checking: boolean;
 }
 
 const HEADING = 'No Internet Connection';
 const MESSAGE = 'Please check your connection and try again.';
 
 /** Fills the whole screen in place of the portal while the phone has no connection. */
-export function NoInternetPage({ onRetry }: NoInternetPageProps) {
+export function NoInternetPage({ onRetry, checking }: NoInternetPageProps) {
   const theme = useTheme();
-  const { left, right } = useSafeAreaInsets();
+  const insets = useSafeAreaInsets();
   const textSize = useStyleTextSize();
   // What a screen reader had in focus has just gone: say what is there now.
   useEffect(() => announce(`${HEADING}. ${MESSAGE}`), []);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="offline-page">
+    // Edge to edge, the page lies under the status bar, the navigation bar and any cutout: its
+    // content keeps clear of all four, scrolled or not.
+    <View
+      style={[
+        styles.page,
+        {
+          backgroundColor: theme.colors.background,
+          paddingTop: insets.top,
+          paddingRight: insets.right,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+        },
+      ]}
+      testID="offline-page"
+    >
       {/* Large text on a small or sideways screen may be taller than the screen: Retry stays in
           reach by scrolling. */}
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingLeft: left, paddingRight: right }]}
-        testID="offline-content"
-      >
+      <ScrollView contentContainerStyle={styles.content} testID="offline-content">
         <View style={styles.column}>
           <MaterialIcon name="wifi-off" size={80} color={theme.colors.onSurfaceVariant} />
           <Text accessibilityRole="header" style={[styles.heading, { fontSize: textSize(22) }]}>
@@ -39,6 +52,8 @@ export function NoInternetPage({ onRetry }: NoInternetPageProps) {
           <Button
             mode="elevated"
             onPress={onRetry}
+            // Still pressable: each press checks again.
+            loading={checking}
             style={styles.button}
             contentStyle={styles.buttonContent}
           >

@@ -1,9 +1,18 @@
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   BottomNavigation,
   DefaultTheme,
+  Text,
   TouchableRipple,
   useTheme,
   type TouchableRippleProps,
@@ -12,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FittedText } from './fitted_text';
 import { MaterialIcon } from './icons';
+import { announce } from './platform/announcer';
 import type { WebViewController } from './platform/contracts';
 import { useKeyboardHeight } from './platform/keyboard';
 import { WebViewHost } from './platform/web_view';
@@ -67,7 +77,7 @@ export function Portal({
       <View style={[styles.fill, { marginLeft: left, marginRight: right }]} testID="portal-body">
         {TABS.map((tab) => (
           <TabPane key={tab.key} visible={currentIndex === tab.index} testID={`tab-${tab.key}`}>
-            <WebViewHost controller={controllers[tab.index]} />
+            <WebViewHost controller={controllers[tab.index]} StoppedNotice={StoppedPage} />
           </TabPane>
         ))}
         {isLoading && (
@@ -165,12 +175,17 @@ const TAB_LABEL_MAX_SCALE = 1.5;
 const MIN_TITLE_SIZE = 14;
 const MIN_LABEL_SIZE = 10;
 
+// A tab tap changes the words of the title and the selected label, never their size.
+const TITLES = TABS.map((tab) => tab.title);
+const LABELS = TABS.map((tab) => tab.label);
+
 /** The top bar's title in Paper's font, whole: smaller where the bar is too narrow for it. */
 function PortalTitle({ title }: { title: string }) {
   const { colors } = useTheme();
   return (
     <FittedText
       text={title}
+      group={TITLES}
       font={DefaultTheme.fonts.titleLarge}
       color={colors.onSurface}
       minimumSize={MIN_TITLE_SIZE}
@@ -185,6 +200,7 @@ function renderTabLabel({ route, color }: { route: TabRoute; color: string }) {
     <View style={styles.tabLabel}>
       <FittedText
         text={route.title}
+        group={LABELS}
         font={DefaultTheme.fonts.labelMedium}
         color={color}
         minimumSize={MIN_LABEL_SIZE}
@@ -209,6 +225,28 @@ function renderTabIcon({ route, color }: { route: TabRoute; color: string }) {
   return <MaterialIcon name={route.tab.icon} size={24} color={color} />;
 }
 
+const STOPPED = 'This page stopped working. Tap Refresh to load it again.';
+
+/** Whether the pane around is the shown one. */
+const PaneShown = createContext(true);
+
+/** In place of a page whose renderer kept crashing: what happened and what to do. */
+function StoppedPage() {
+  const shown = useContext(PaneShown);
+  const { colors } = useTheme();
+  // A screen reader's focus was on the page that has just gone.
+  useEffect(() => {
+    if (shown) announce(STOPPED);
+  }, [shown]);
+  return (
+    <View style={[styles.stopped, { backgroundColor: colors.background }]} testID="stopped-page">
+      <Text variant="bodyLarge" style={styles.centredText}>
+        {STOPPED}
+      </Text>
+    </View>
+  );
+}
+
 /** Both panes stay mounted; the hidden one is invisible, untouchable and silent, not unmounted. */
 function TabPane({
   visible,
@@ -227,7 +265,7 @@ function TabPane({
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!visible}
     >
-      {children}
+      <PaneShown.Provider value={visible}>{children}</PaneShown.Provider>
     </View>
   );
 }
@@ -239,6 +277,8 @@ const styles = StyleSheet.create({
   action: { width: 48, height: 48, borderRadius: 24, margin: 2 },
   // Room between neighbouring labels.
   tabLabel: { paddingHorizontal: 4 },
+  stopped: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
   loadingLayer: {
     position: 'absolute',
     top: 0,

@@ -3,7 +3,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, TAB_KEYS, TAB_LABELS, test, type PreviewApp, type Tab } from './fixtures';
+import { expect, TAB_KEYS, TAB_LABELS, test, TITLES, type PreviewApp, type Tab } from './fixtures';
+
+declare global {
+  interface Window {
+    __titleFrames: { text: string; fontSize: number; cut: boolean }[];
+  }
+}
 
 const HEADING = 'No Internet Connection';
 const MESSAGE = 'Please check your connection and try again.';
@@ -99,6 +105,48 @@ for (const { width, fontScale, name } of SCREENS) {
       }
     });
 
+    test('the title is drawn fitted from its first frame, at one size on both tabs', async ({
+      app,
+      page,
+    }) => {
+      // Every frame from the start: how the title was drawn, if it was drawn at all.
+      await page.addInitScript(() => {
+        const frames: { text: string; fontSize: number; cut: boolean }[] = [];
+        window.__titleFrames = frames;
+        const look = () => {
+          const title = document.querySelector<HTMLElement>('[data-testid="portal-title"]');
+          if (title && getComputedStyle(title).opacity !== '0') {
+            frames.push({
+              text: title.textContent ?? '',
+              fontSize: parseFloat(getComputedStyle(title).fontSize),
+              cut: title.scrollWidth > title.clientWidth + 0.5,
+            });
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await app.openPortal(`?fontScale=${fontScale}`);
+      await app.switchTo('services');
+      await app.switchTo('data');
+      await app.switchTo('services');
+      const frames = await page.evaluate(() => window.__titleFrames);
+      expect(new Set(frames.map((frame) => frame.text))).toEqual(
+        new Set(TAB_KEYS.map((tab) => TITLES[tab])),
+      );
+      expect(frames.filter((frame) => frame.cut)).toEqual([]);
+      expect(new Set(frames.map((frame) => frame.fontSize)).size).toBe(1);
+      // The tab labels likewise share one size.
+      const labelSizes = await Promise.all(
+        TAB_KEYS.map((tab) =>
+          tabLabel(app, tab)
+            .first()
+            .evaluate((element) => getComputedStyle(element).fontSize),
+        ),
+      );
+      expect(new Set(labelSizes).size).toBe(1);
+    });
+
     test('the offline page is whole and Retry is in reach', async ({ app, page }) => {
       await app.openPortal(`?fontScale=${fontScale}`);
       await app.goOffline();
@@ -177,6 +225,40 @@ test.describe('a phone on its side with a cutout and a side navigation bar', () 
     await app.openPortal();
     const box = await app.frameElement('data').boundingBox();
     expect(box).toMatchObject({ x: 0, width: WIDTH });
+  });
+});
+
+test.describe('a phone with a status bar and a three-button navigation bar, at 200 % text', () => {
+  const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
+  const SIZE = { width: 320, height: 480 };
+  test.use({ viewport: SIZE });
+
+  test('keeps the offline page clear of both bars, with Retry whole above the buttons', async ({
+    app,
+    page,
+  }) => {
+    await app.openPortal(`?fontScale=2&insets=${INSETS.top},${INSETS.right},${INSETS.bottom},0`);
+    await app.goOffline();
+    const heading = page.getByRole('heading', { name: HEADING });
+    const retry = page.getByRole('button', { name: 'Retry' });
+    // At rest the heading is below the status bar; scrolled to its end, Retry is above the
+    // navigation bar, and neither passes under a bar on the way.
+    for (const [control, edge] of [
+      [heading, 'top'],
+      [retry, 'bottom'],
+    ] as const) {
+      await control.scrollIntoViewIfNeeded();
+      const box = (await control.boundingBox())!;
+      expect(box, `${edge}`).not.toBeNull();
+      expect(box.y).toBeGreaterThanOrEqual(INSETS.top);
+      expect(box.y + box.height).toBeLessThanOrEqual(SIZE.height - INSETS.bottom);
+    }
+    // The page scrolls inside the space between the bars, not under them.
+    const scroller = await page.getByTestId('offline-content').boundingBox();
+    expect(scroller).toMatchObject({
+      y: INSETS.top,
+      height: SIZE.height - INSETS.top - INSETS.bottom,
+    });
   });
 });
 

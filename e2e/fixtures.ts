@@ -24,7 +24,7 @@ const byKey = (field: 'label' | 'title') =>
 export const TAB_LABELS = byKey('label');
 /** The tabs' keys, in the tab bar's order. */
 export const TAB_KEYS: Tab[] = TABS.map((tab) => tab.key);
-const TITLES = byKey('title');
+export const TITLES = byKey('title');
 
 declare global {
   interface Window {
@@ -156,6 +156,8 @@ export class PreviewApp {
   async openPortal(switches = ''): Promise<void> {
     await this.open(switches);
     await expect(this.title('data')).toBeVisible({ timeout: 15_000 });
+    // Laid out unseen until it is measured and fitted.
+    await expect(this.title('data')).not.toHaveCSS('opacity', '0');
     await expect(this.heading('data')).toHaveText('Data & VTU');
     await expect(this.heading('services')).toHaveText('Digital Solutions');
     await expect(this.pageSpinner).toHaveCount(0);

@@ -65,8 +65,37 @@ export function addCaptureQueries(manifest: AndroidManifest): AndroidManifest {
   return manifest;
 }
 
-const FLUSH = 'CookieManager.getInstance().flush()';
-const COOKIE_IMPORT = 'import android.webkit.CookieManager';
+const FLUSH_CALL = 'flushWebViewCookies()';
+const IMPORTS = [
+  'android.util.Log',
+  'android.view.View',
+  'android.view.ViewGroup',
+  'android.webkit.CookieManager',
+  'android.webkit.WebView',
+];
+
+// Kept out of onPause itself: another plugin's onPause may be there already.
+const FLUSH_METHODS = `
+  // Set once the window has held a web view: Chromium is loaded from then on.
+  private var webViewShown = false
+
+  // Only once a web view exists: before, there is no cookie to keep, and the first
+  // CookieManager.getInstance() loads Chromium on the main thread. It throws while the WebView
+  // package is missing or updating; a flush that fails must not crash the app on every pause.
+  private fun flushWebViewCookies() {
+    if (!webViewShown) webViewShown = holdsWebView(window?.decorView)
+    if (!webViewShown) return
+    try {
+      CookieManager.getInstance().flush()
+    } catch (error: Exception) {
+      Log.w("Pelmarix", "Could not write the web views' cookies to disk", error)
+    }
+  }
+
+  private fun holdsWebView(view: View?): Boolean =
+    view is WebView ||
+      (view is ViewGroup && (0 until view.childCount).any { holdsWebView(view.getChildAt(it)) })
+`;
 
 /**
  * Writes the web views' cookies to disk whenever the activity pauses. Chromium keeps a cookie a
@@ -74,7 +103,7 @@ const COOKIE_IMPORT = 'import android.webkit.CookieManager';
  * an app swiped away in that time would lose the sign-in.
  */
 export function flushCookiesOnPause(mainActivity: string): string {
-  if (mainActivity.includes(FLUSH)) return mainActivity;
+  if (mainActivity.includes(FLUSH_CALL)) return mainActivity;
   const packageLine = /^(package [^\n]*\n)/m;
   const classHead = /^class MainActivity\s*:\s*ReactActivity\(\)\s*\{\n/m;
   if (!packageLine.test(mainActivity) || !classHead.test(mainActivity)) {
@@ -82,22 +111,26 @@ export function flushCookiesOnPause(mainActivity: string): string {
       'MainActivity.kt has no package line or MainActivity class to flush cookies in',
     );
   }
-  const source = mainActivity.includes(COOKIE_IMPORT)
-    ? mainActivity
-    : mainActivity.replace(packageLine, `$1${COOKIE_IMPORT}\n`);
-  const existing = /^(\s*)override fun onPause\(\)\s*\{\n(\s*)super\.onPause\(\)\n/m;
-  if (existing.test(source)) {
-    return source.replace(
-      existing,
-      (head, _indent: string, body: string) => `${head}${body}${FLUSH}\n`,
-    );
-  }
-  return source.replace(
-    classHead,
-    (head) =>
-      `${head}  // Cookies a page's script set wait in memory; a swipe from the recent apps would lose them.\n` +
-      `  override fun onPause() {\n    super.onPause()\n    ${FLUSH}\n  }\n\n`,
+  const missing = IMPORTS.filter(
+    (name) => !new RegExp(`^import ${name.replace(/\./g, '\\.')}$`, 'm').test(mainActivity),
   );
+  let source = mainActivity.replace(
+    packageLine,
+    (line) => line + missing.map((name) => `import ${name}\n`).join(''),
+  );
+  const existing = /^(\s*)override fun onPause\(\)\s*\{\n(\s*)super\.onPause\(\)\n/m;
+  source = existing.test(source)
+    ? source.replace(
+        existing,
+        (head, _indent: string, body: string) => `${head}${body}${FLUSH_CALL}\n`,
+      )
+    : source.replace(
+        classHead,
+        (head) =>
+          `${head}  // Cookies a page's script set wait in memory; a swipe from the recent apps would lose them.\n` +
+          `  override fun onPause() {\n    super.onPause()\n    ${FLUSH_CALL}\n  }\n\n`,
+      );
+  return source.replace(classHead, (head) => `${head}${FLUSH_METHODS}\n`);
 }
 
 const withWebViewSupport: ConfigPlugin = (config) => {

@@ -43,6 +43,7 @@ import {
   flushCookiesOnPause,
 } from '../plugins/with_web_view_support';
 import { EXPO_CLI_ENV } from './support/expo_cli';
+import { compileMainActivity, type CompiledActivity } from './support/kotlin_activity';
 import { readAlpha } from './support/png';
 import { groovy, type Env } from './support/groovy';
 
@@ -754,42 +755,44 @@ describe('what the web views need on a phone, in the generated project', () => {
     expect(matching).toHaveLength(1);
   });
 
-  it('flushes the cookies each time MainActivity pauses, after the framework’s own onPause', () => {
-    const onPause = /override fun onPause\(\) \{\n([^}]*)\}/.exec(mainActivity)?.[1] ?? '';
-    expect(onPause.trim().split(/\s*\n\s*/)).toEqual([
-      'super.onPause()',
-      'CookieManager.getInstance().flush()',
-    ]);
-    expect(mainActivity).toMatch(/^import android\.webkit\.CookieManager$/m);
-    expect(mainActivity.match(/override fun onPause/g)).toHaveLength(1);
-  });
+  describe('the generated MainActivity, compiled against stand-ins of Android and run', () => {
+    let activity: CompiledActivity;
+    beforeAll(() => {
+      activity = compileMainActivity(mainActivityFile, workDir);
+    }, 120_000);
 
-  it('has a MainActivity.kt that Kotlin parses (names from Android are not resolved here)', () => {
-    const kotlinc = process.env.KOTLINC_PATH ?? 'kotlinc';
-    const out = mkdtempSync(path.join(tmpdir(), 'pelmarix-kotlinc-'));
-    let report = '';
-    try {
-      execFileSync(kotlinc, [mainActivityFile, '-d', out], {
-        stdio: 'pipe',
-        encoding: 'utf8',
-      });
-    } catch (error) {
-      const failed = error as { code?: string; stderr?: string };
-      if (failed.code === 'ENOENT') {
-        throw new Error(
-          `${kotlinc} not found: install Debian's kotlin package (or set KOTLINC_PATH)`,
-        );
-      }
-      report = failed.stderr ?? '';
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
-    const errors = report.split('\n').filter((line) => /: error: /.test(line));
-    // Without the Android SDK every import fails; a syntax error is reported as something else.
-    const semantic = /: error: (unresolved reference: |'\w+' overrides nothing$)/;
-    expect(errors.filter((line) => !semantic.test(line))).toEqual([]);
-    expect(errors.length).toBeGreaterThan(0);
-  }, 60_000);
+    const FLUSHED = ['super.onPause', 'getInstance', 'flush'];
+    const WARNED =
+      "warned Pelmarix: Could not write the web views' cookies to disk: WebView package is updating";
+
+    it.each<[string, string[], string[]]>([
+      ['leaves Chromium unloaded while no web view was ever shown', ['pause'], ['super.onPause']],
+      ['writes the cookies once a web view is shown', ['show a web view', 'pause'], FLUSHED],
+      [
+        'logs a flush the WebView package fails, and pauses on',
+        [
+          'show a web view',
+          'break the WebView package',
+          'pause',
+          'mend the WebView package',
+          'pause',
+        ],
+        ['super.onPause', 'getInstance', WARNED, ...FLUSHED],
+      ],
+      [
+        'keeps writing them after the web views are gone (the tabs stopped)',
+        ['show a web view', 'pause', 'remove the web views', 'pause'],
+        [...FLUSHED, ...FLUSHED],
+      ],
+    ])('%s', (_name, steps, heard) => {
+      expect(activity.run(steps)).toEqual(heard);
+    });
+
+    it('has one onPause, the framework’s first', () => {
+      expect(mainActivity.match(/override fun onPause/g)).toHaveLength(1);
+      expect(mainActivity).toMatch(/super\.onPause\(\)\n\s*flushWebViewCookies\(\)/);
+    });
+  });
 });
 
 describe('the web view plugin, on inputs prebuild may hand it', () => {
@@ -867,9 +870,9 @@ describe('the web view plugin, on inputs prebuild may hand it', () => {
     const once = flushCookiesOnPause(source);
     expect(flushCookiesOnPause(once)).toBe(once);
     expect(once.match(/override fun onPause/g)).toHaveLength(1);
-    expect(once.match(/CookieManager\.getInstance\(\)\.flush\(\)/g)).toHaveLength(1);
+    expect(once.match(/flushWebViewCookies\(\)/g)).toHaveLength(2);
     expect(once.match(/^import android\.webkit\.CookieManager$/gm)).toHaveLength(1);
-    expect(once).toMatch(/super\.onPause\(\)\n\s*CookieManager\.getInstance\(\)\.flush\(\)/);
+    expect(once).toMatch(/super\.onPause\(\)\n\s*flushWebViewCookies\(\)/);
   });
 
   it('fails loudly on an activity it cannot find', () => {

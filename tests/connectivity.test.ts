@@ -2,11 +2,13 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { isOnline, parseConnectionKind } from '../app/platform/connection_kind';
 import {
+  ANSWER_WAIT_MS,
   connectivity,
   kindFromNetInfoType,
   UNKNOWN_STATE_WAIT_MS,
 } from '../app/platform/connectivity';
 import type { ConnectionKind, ConnectivityReport } from '../app/platform/contracts';
+import { flush } from './support/fakes';
 
 describe('the online rule', () => {
   it.each<[ConnectivityReport, boolean]>([
@@ -105,8 +107,8 @@ describe('the connectivity service over NetInfo', () => {
     const listeners = captureListeners();
     mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('unknown', null));
     const answer = connectivity.checkConnectivity();
-    await Promise.resolve();
-    await Promise.resolve();
+    // NetInfo has answered unknown: the check now listens.
+    await flush();
     listeners.forEach((l) => l(netInfoState('unknown', null)));
     listeners.forEach((l) => l(netInfoState('cellular')));
     await expect(answer).resolves.toEqual(['mobile']);
@@ -155,6 +157,20 @@ describe('the connectivity service over NetInfo', () => {
     listeners.forEach((l) => l(netInfoState('ethernet')));
     await expect(answer).resolves.toEqual(['ethernet']);
     expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a query NetInfo leaves unanswered past the wait, and not a moment before', async () => {
+    jest.useFakeTimers();
+    mockedNetInfo.fetch.mockReturnValueOnce(new Promise<NetInfoState>(() => {}));
+    const answer = connectivity.checkConnectivity();
+    const outcome = answer.then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    await jest.advanceTimersByTimeAsync(ANSWER_WAIT_MS - 1);
+    expect(jest.getTimerCount()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toMatch(/no answer within 5000 ms/);
   });
 
   it('passes a failing query on', async () => {

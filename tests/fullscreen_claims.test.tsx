@@ -77,9 +77,19 @@ describe('a page’s claim to show an element full screen', () => {
       ['exit data', 'back data', 'back data'],
     ],
     [
-      'once the page says it left, its next claim holds one back action again',
-      ['data claims', 'back', 'data leaves', 'data claims', 'back', 'back'],
-      ['exit data', 'exit data', 'back data'],
+      'once the page says it left, its next claim holds a back action again, never two in a row',
+      ['data claims', 'back', 'data leaves', 'data claims', 'back', 'back', 'back'],
+      ['exit data', 'back data', 'back data', 'back data'],
+    ],
+    [
+      'a page that says it left and claims again after every back action holds every other one',
+      ['data claims', ...Array<Step[]>(6).fill(['back', 'data leaves', 'data claims']).flat()],
+      ['exit data', 'back data', 'exit data', 'back data', 'exit data', 'back data'],
+    ],
+    [
+      'a claim after a back action that walked history holds the next one',
+      ['data claims', 'back', 'back', 'data leaves', 'data claims', 'back', 'back'],
+      ['exit data', 'back data', 'exit data', 'back data'],
     ],
     [
       'a page that leaves by itself holds back nothing',

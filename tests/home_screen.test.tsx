@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
 import { TABS, type TabKey } from '../app/tabs';
-import { DATA_URL, SERVICES_URL } from './support/fakes';
+import { DATA_URL, SERVICES_URL, type FakeConnectivity } from './support/fakes';
 import { loadingFinish, loadingStart, loadPage, shouldStartLoad } from './support/native_web_view';
 import {
   commandsOf,
@@ -181,6 +181,52 @@ describe('the offline page', () => {
     expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
     expect(webViews()).toEqual({ data, services });
     expect([...commandsOf(data), ...commandsOf(services)]).toEqual([]);
+  });
+});
+
+describe('Retry while its check runs', () => {
+  const retry = () => screen.getByRole('button', { name: 'Retry' });
+  const checking = () => screen.queryByRole('progressbar') !== null;
+  beforeEach(() => {
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+  });
+  const heard = () =>
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
+
+  it.each<[string, (net: FakeConnectivity) => void, boolean, string]>([
+    ['still offline', (net) => net.answer(['none']), true, 'Still no Internet connection.'],
+    ['a failed check', (net) => net.fail(), true, 'Still no Internet connection.'],
+    ['online', (net) => net.answer(['mobile']), false, 'Connected.'],
+  ])(
+    'shows that it checks, keeps the page, and says the outcome: %s',
+    async (_name, outcome, offline, said) => {
+      const { net } = await showOffline();
+      expect(checking()).toBe(false);
+      await fireEvent.press(retry());
+      expect(checking()).toBe(true);
+      expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+      const before = heard().length;
+      outcome(net);
+      await settle();
+      expect(screen.queryByTestId('offline-page') !== null).toBe(offline);
+      if (offline) expect(checking()).toBe(false);
+      expect(heard().slice(before)).toEqual([said]);
+    },
+  );
+
+  it('says the outcome once, when the last of several checks has answered', async () => {
+    const { net } = await showOffline();
+    await fireEvent.press(retry());
+    await fireEvent.press(retry());
+    const before = heard().length;
+    net.answer(['none']);
+    await settle();
+    expect(checking()).toBe(true);
+    expect(heard().slice(before)).toEqual([]);
+    net.answer(['none']);
+    await settle();
+    expect(checking()).toBe(false);
+    expect(heard().slice(before)).toEqual(['Still no Internet connection.']);
   });
 });
 

@@ -198,7 +198,8 @@ describe('check answers and change reports in any order', () => {
     await answer(net, OFFLINE);
     state.onRetry();
     await answer(net, OFFLINE);
-    expect(rebuilds).toHaveBeenCalledTimes(2);
+    // The first verdict, Retry's check starting, its verdict again, and its check ending.
+    expect(rebuilds).toHaveBeenCalledTimes(4);
   });
 });
 
@@ -258,14 +259,23 @@ describe('losing and regaining the connection', () => {
 });
 
 describe('failures and a screen that has gone', () => {
-  it('a failing check leaves the spinner up and reports the error without throwing', async () => {
+  it('a failing first check gives the offline page and reports the error without throwing', async () => {
     const { state, platform, rebuilds, net } = setup();
     const error = new Error('no answer');
     net.fail(error);
     await flush();
-    expect(shown(state)).toBe('spinner');
-    expect(rebuilds).not.toHaveBeenCalled();
+    expect(shown(state)).toBe('offline');
+    expect(rebuilds).toHaveBeenCalledTimes(1);
     expect(platform.reportError).toHaveBeenCalledWith(error);
+    expect(platform.controllers).toHaveLength(0);
+  });
+
+  it('a failing check leaves a portal a change report brought in place', async () => {
+    const { state, net } = setup();
+    net.push(ONLINE);
+    net.fail();
+    await flush();
+    expect(shown(state)).toBe('portal');
   });
 
   it('a failing check leaves the offline page, and the next retry starts afresh', async () => {

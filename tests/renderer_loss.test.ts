@@ -4,6 +4,7 @@ import {
   rendererLossOutcome,
   type RendererLossOutcome,
 } from '../app/platform/web_view_controller';
+import { FakeAppActivity } from './support/fakes';
 
 const MINUTE = RENDERER_LOSS_WINDOW_MS;
 
@@ -27,8 +28,8 @@ describe('where a view comes back after its renderer died', () => {
 });
 
 describe('a controller whose view keeps losing its renderer', () => {
-  function controllerAt(clock: { now: number }) {
-    const controller = new ManagedWebViewController(() => clock.now);
+  function controllerAt(clock: { now: number }, activity = new FakeAppActivity()) {
+    const controller = new ManagedWebViewController(() => clock.now, activity);
     controller.setNavigationHandlers({
       onPageFinished: jest.fn(),
       onNavigationRequest: () => 'navigate',
@@ -44,7 +45,7 @@ describe('a controller whose view keeps losing its renderer', () => {
     for (const link of ['tel:+15550100', 'about:blank', 'data:text/html,x', 'javascript:void(0)']) {
       controller.pageCommitted(link);
     }
-    controller.renderProcessGone();
+    controller.renderProcessGone(true);
     expect(controller.getConfig()).toMatchObject({
       url: 'https://service.example/app/plans',
       generation: 1,
@@ -58,11 +59,11 @@ describe('a controller whose view keeps losing its renderer', () => {
     for (let loss = 0; loss < 3; loss += 1) {
       controller.pageCommitted('https://service.example/app/crash');
       clock.now += 1_000;
-      controller.renderProcessGone();
+      controller.renderProcessGone(true);
     }
     expect(controller.getConfig()).toMatchObject({ stopped: true, generation: 2 });
     // No view to report a loss while it waits.
-    controller.renderProcessGone();
+    controller.renderProcessGone(true);
     expect(controller.getConfig().generation).toBe(2);
 
     const commands: string[] = [];
@@ -81,5 +82,49 @@ describe('a controller whose view keeps losing its renderer', () => {
     // Brought back once, it does nothing more when asked again.
     controller.bringBack();
     expect(controller.getConfig().generation).toBe(3);
+  });
+
+  it('comes back where it was after every loss the system caused while the app is shown, never stopping', () => {
+    const clock = { now: 0 };
+    const controller = controllerAt(clock);
+    for (let loss = 1; loss <= 5; loss += 1) {
+      controller.pageCommitted('https://service.example/app/plans');
+      clock.now += 1_000;
+      controller.renderProcessGone(false);
+      expect(controller.getConfig()).toMatchObject({
+        url: 'https://service.example/app/plans',
+        generation: loss,
+        stopped: false,
+        awaitingApp: false,
+      });
+    }
+    // Those did not count: a crash now comes back where it was.
+    controller.pageCommitted('https://service.example/app/history');
+    controller.renderProcessGone(true);
+    expect(controller.getConfig().url).toBe('https://service.example/app/history');
+  });
+
+  it('makes no view while the app is away, and one where it was once the app is back', () => {
+    const clock = { now: 0 };
+    const activity = new FakeAppActivity();
+    const controller = controllerAt(clock, activity);
+    controller.pageCommitted('https://service.example/app/plans');
+    activity.goAway();
+    controller.renderProcessGone(false);
+    // Both views share the renderer: the other tab's loss is the same event again.
+    controller.renderProcessGone(false);
+    expect(controller.getConfig()).toMatchObject({ awaitingApp: true, generation: 0 });
+    expect(activity.waiting).toBe(1);
+
+    activity.comeBack();
+    expect(controller.getConfig()).toMatchObject({
+      awaitingApp: false,
+      generation: 1,
+      url: 'https://service.example/app/plans',
+    });
+    expect(activity.waiting).toBe(0);
+    // Coming back again makes nothing more.
+    activity.comeBack();
+    expect(controller.getConfig().generation).toBe(1);
   });
 });

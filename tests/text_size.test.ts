@@ -1,7 +1,8 @@
 import { parsePreviewSwitches } from '../app/platform/preview_switches';
-import { androidTextSize, fitLine } from '../app/text_size';
+import { androidTextSize } from '../app/platform/android_text_size.web';
+import { fitLines } from '../app/text_size';
 
-describe('text drawn at the font scale as Android 14 and later draws it', () => {
+describe('text the preview draws at the font scale as Android 14 draws it', () => {
   it.each([
     // sp, scale, dp: the identity, the linear range, points on the curves, between points.
     [14, 1, 14],
@@ -24,15 +25,6 @@ describe('text drawn at the font scale as Android 14 and later draws it', () => 
   });
 
   it.each([
-    // sp, scale, dp: every size alike, as before Android 14.
-    [14, 1.3, 18.2],
-    [22, 2, 44],
-    [12, 1.15, 13.8],
-  ])('%p sp at %p is %p dp on Android 13 and older', (sp, scale, dp) => {
-    expect(androidTextSize(sp, scale, undefined, false)).toBeCloseTo(dp, 5);
-  });
-
-  it.each([
     [12, 2, 1.5, 18],
     [12, 1.3, 1.5, 15.6],
     [12, 2, 0, 24],
@@ -41,29 +33,41 @@ describe('text drawn at the font scale as Android 14 and later draws it', () => 
   });
 });
 
-describe('a line of text fitted into its box', () => {
+describe('lines of text fitted into one box at one size', () => {
   const base = { preferred: 22, minimum: 14, reference: 22 };
-  it.each([
-    ['fits at its preferred size', 300, 250, { fontSize: 22, oneLine: true }],
-    ['shrinks to the width it has', 248, 292, { fontSize: 18.25, oneLine: true }],
-    ['takes a second line below the smallest size', 100, 292, { fontSize: 14, oneLine: false }],
-    ['is left alone until it is measured', 248, 0, { fontSize: 22, oneLine: true }],
-    ['is left alone until its box is laid out', 0, 292, { fontSize: 22, oneLine: true }],
-  ])('%s', (_, available, widthAtReference, fit) => {
-    expect(fitLine({ ...base, available, widthAtReference })).toEqual(fit);
+  it.each<[string, number, number[], { fontSize: number; oneLine: boolean[] }]>([
+    ['fit at the preferred size', 300, [250, 180], { fontSize: 22, oneLine: [true, true] }],
+    ['shrink together to the widest', 248, [220, 292], { fontSize: 18.25, oneLine: [true, true] }],
+    [
+      'take a second line, each that needs it, below the smallest size',
+      160,
+      [150, 292],
+      { fontSize: 14, oneLine: [true, false] },
+    ],
+    ['one text alone fits as a group of one', 248, [292], { fontSize: 18.25, oneLine: [true] }],
+  ])('%s', (_, available, widthsAtReference, fit) => {
+    expect(fitLines({ ...base, available, widthsAtReference })).toEqual(fit);
   });
 
-  it('fits a text measured at another size than the one preferred', () => {
-    // Measured at 22, preferred at 35 (200 %): the text would be 464 wide, the box is 248.
-    const fit = fitLine({
+  it('fit texts measured at another size than the one preferred', () => {
+    // Measured at 22, preferred at 35 (200 %): the widest would be 464 wide, the box is 248.
+    const fit = fitLines({
       preferred: 35,
       minimum: 14,
       reference: 22,
-      widthAtReference: 292,
+      widthsAtReference: [230, 292],
       available: 248,
     });
     expect(fit.fontSize).toBeLessThanOrEqual((22 * 248) / 292);
     expect(fit.fontSize).toBeGreaterThan(0.97 * ((22 * 248) / 292));
+    expect(fit.oneLine).toEqual([true, true]);
+  });
+
+  it('keep the preferred size where it is below the smallest (a capped label)', () => {
+    expect(fitLines({ ...base, preferred: 12, available: 50, widthsAtReference: [100] })).toEqual({
+      fontSize: 12,
+      oneLine: [false],
+    });
   });
 });
 

@@ -3,7 +3,7 @@
 // them, and what the user sees afterwards.
 import { screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { exitApp } from '../app/platform/back_button';
 import { spyOnExitApp } from './support/exit_app';
@@ -37,6 +37,7 @@ import {
 } from './support/render_home';
 
 const exits = spyOnExitApp();
+const STOPPED = 'This page stopped working. Tap Refresh to load it again.';
 
 /** The portal once both first pages have loaded. */
 async function loadedPortal() {
@@ -282,23 +283,37 @@ describe('when Android kills the web views\u2019 renderer', () => {
     },
   );
 
-  describe('again and again (a page that kills it at every load)', () => {
+  it('makes no view while the app is away, and the same page with the app back', async () => {
+    const { platform, data, services } = await loadedPortal();
+    loadPage(data, PLANS, true);
+    platform.activity.goAway();
+    renderProcessGone(data);
+    renderProcessGone(services);
+    expect(mountedCount()).toBe(0);
+    act(() => platform.activity.comeBack());
+    expect(webViews().data.props.source).toEqual({ uri: PLANS });
+    expect(webViews().services.props.source).toEqual({ uri: SERVICES_URL });
+    expect(screen.queryByTestId('stopped-page', { includeHiddenElements: true })).toBeNull();
+  });
+
+  describe('again and again (a page that crashes it at every load)', () => {
     let clock = 0;
     beforeEach(() => {
       clock = 1_000_000;
       jest.spyOn(Date, 'now').mockImplementation(() => clock);
     });
 
-    /** The data view dies 5 s after it loaded its page (or at once, still loading). */
+    /** The data view's renderer crashes 5 s after it loaded its page (or at once, still loading). */
     function lossOfData(page: string | 'still loading'): void {
       const { data } = webViews();
       if (page === 'still loading') loadingStart(data, { url: PLANS, loading: true });
       else loadPage(data, page, true);
       clock += 5_000;
-      renderProcessGone(data);
+      renderProcessGone(data, true);
     }
 
-    it('comes back at its last page, then at its first address, then waits blank', async () => {
+    it('comes back at its last page, then at its first address, then says what to do', async () => {
+      jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
       const { services } = await loadedPortal();
       lossOfData(PLANS);
       expect(webViews().data.props.source).toEqual({ uri: PLANS });
@@ -307,6 +322,8 @@ describe('when Android kills the web views\u2019 renderer', () => {
       lossOfData('still loading');
       expect(spinnerShown()).toBe(false);
       expect(mountedCount()).toBe(1);
+      expect(screen.getByText(STOPPED)).toBeOnTheScreen();
+      expect(jest.mocked(AccessibilityInfo.announceForAccessibility)).toHaveBeenCalledWith(STOPPED);
       // The other tab and the tab bar go on as they were.
       expect(services.mounted).toBe(true);
       expect(screen.getByRole('tab', { name: 'Data & VTU' }).props.accessibilityState).toEqual(
@@ -339,6 +356,17 @@ describe('when Android kills the web views\u2019 renderer', () => {
       for (let loss = 0; loss < 3; loss += 1) lossOfData(PLANS);
       await pressTab('Services');
       expect(mountedCount()).toBe(1);
+      // Hidden with its tab; it is there again with it.
+      expect(screen.queryByText(STOPPED)).toBeNull();
+    });
+
+    it('a stop in the hidden tab says nothing until the tab is shown', async () => {
+      jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+      await loadedPortal();
+      await pressTab('Services');
+      for (let loss = 0; loss < 3; loss += 1) lossOfData(PLANS);
+      expect(screen.getByTestId('stopped-page', { includeHiddenElements: true })).toBeTruthy();
+      expect(jest.mocked(AccessibilityInfo.announceForAccessibility)).not.toHaveBeenCalled();
     });
 
     it('remounts by itself at most twice a minute, however often the customer brings it back', async () => {

@@ -26,7 +26,7 @@ async function renderedProps({ dev }: { dev: boolean }): Promise<{ ours: Props; 
   const controller = createWebViewController();
   controller.enableJavaScript();
   controller.loadUrl(ADDRESS);
-  await render(<WebViewHost controller={controller} />);
+  await render(<WebViewHost controller={controller} StoppedNotice={() => null} />);
   await render(<WebView source={{ uri: ADDRESS }} />);
   expect(nativeWebViews).toHaveLength(2);
   return { ours: nativeWebViews[0]!.props, library: nativeWebViews[1]!.props };

@@ -10,6 +10,23 @@ import type { ConnectionKind, ConnectivityReport, ConnectivityService } from './
 export const UNKNOWN_STATE_WAIT_MS = 5000;
 
 /**
+ * How long a one-shot query waits for NetInfo's answer before it fails. NetInfo's native side
+ * reads the phone's ConnectivityManager and answers within milliseconds; one that has not
+ * answered in five seconds (Android's own limit for an unresponsive app) is not going to, and
+ * the customer has had three seconds of splash already.
+ */
+export const ANSWER_WAIT_MS = 5000;
+
+/** The query's answer, or a failure once `ms` have passed without one. */
+function answerWithin<T>(query: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`NetInfo gave no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([query, bound]).finally(() => clearTimeout(timer));
+}
+
+/**
  * NetInfo names one type per state; map its words onto our kinds, trimmed first like every kind
  * word. A type that is no string (a state from a broken native side) gives `none`.
  */
@@ -60,7 +77,7 @@ function firstKnownState(timeoutMs: number): Promise<NetInfoState | undefined> {
 
 export const connectivity: ConnectivityService = {
   async checkConnectivity() {
-    const state = await NetInfo.fetch();
+    const state = await answerWithin(NetInfo.fetch(), ANSWER_WAIT_MS);
     if (isKnown(state)) return reportFromNetInfo(state);
     const known = await firstKnownState(UNKNOWN_STATE_WAIT_MS);
     return known ? reportFromNetInfo(known) : [];

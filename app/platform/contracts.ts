@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 // What the screens may ask of the platform: the one place these shapes are declared. Each
 // service under app/platform/ implements its part; tests give fakes of the same shapes.
 import type { PageFile } from './page_messages';
@@ -64,11 +66,11 @@ export interface WebViewController {
   setNavigationHandlers(handlers: NavigationHandlers): void;
   /** Throws for an address without a scheme. */
   loadUrl(url: string): void;
-  /** Reloads the page; a view stopped after renderer losses comes back at its first address. */
+  /** Reloads the page; a view stopped after renderer crashes comes back at its first address. */
   reload(): void;
   /**
    * Brings back, at its first address, a view that stopped coming back by itself after its
-   * renderer died too often; does nothing otherwise.
+   * renderer crashed too often; does nothing otherwise.
    */
   bringBack(): void;
   canGoBack(): Promise<boolean>;
@@ -80,6 +82,20 @@ export interface WebViewController {
   openInView(url: string): void;
   /** Asks the page to leave full screen; a page that is not in full screen is left alone. */
   exitFullscreen(): void;
+}
+
+/** Whether the app is in the foreground, and when it comes back to it. */
+export interface AppActivity {
+  isActive(): boolean;
+  /** Called each time the app comes to the foreground. */
+  onActive(listener: () => void): Subscription;
+}
+
+/** How to draw an unseen copy of a text so that it comes out at the size the phone draws it. */
+export interface ScaledCopy {
+  style: TextStyle;
+  allowFontScaling: boolean;
+  maxFontSizeMultiplier?: number;
 }
 
 /** Hands files on to the phone's other apps (Files, Drive, WhatsApp) through the share sheet. */

@@ -1,20 +1,28 @@
 // Same extension as its .web sibling: Metro tries every platform of one extension before the next extension.
 import type { ReactNode } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import type { TextStyle } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
 
-/** Android scales every text by the customer's font scale itself. */
-export const SYSTEM_SCALES_TEXT = true;
+import type { ScaledCopy } from './contracts';
 
-// Android 14 (API 34) brought the non-linear font scale; the app's phones run 7 and later.
-const NONLINEAR_FROM_API = 34;
+/**
+ * Android scales the copy by the customer's font scale itself, by its own curve at every step
+ * (and beyond 200 %), capped as React Native caps it: the copy's width tells the size exactly.
+ */
+export function useScaledCopy(font: TextStyle, maxFontSizeMultiplier?: number): ScaledCopy {
+  return { style: font, allowFontScaling: true, maxFontSizeMultiplier };
+}
 
-/** Whether the system grows large text less than small text, as Android 14 and later do. */
-export const NONLINEAR_FONT_SCALE =
-  Platform.OS !== 'android' || Number(Platform.Version) >= NONLINEAR_FROM_API;
+const asGiven = (sp: number) => sp;
 
-/** The customer's font scale (1 is 100 %); it changes while the app runs. */
-export function useFontScale(): number {
-  return useWindowDimensions().fontScale;
+/** The size to give a text style of `sp`: Android scales it itself. */
+export function useStyleTextSize(): (sp: number) => number {
+  return asGiven;
+}
+
+/** The theme as it is: Android scales its type scale itself. */
+export function useScaledTheme(theme: MD3Theme): MD3Theme {
+  return theme;
 }
 
 /** On a phone the safe area is the phone's own; only the preview can pretend another. */

@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { androidTextSize } from './android_text_size.web';
+import type { ScaledCopy } from './contracts';
 import { parsePreviewSwitches, type PreviewSwitches } from './preview_switches';
 
 /** The switches of the address, or the defaults and why the address's could not be read. */
@@ -18,15 +21,50 @@ function readSwitches(search: string): { switches: PreviewSwitches; problem?: st
 const { switches, problem } = readSwitches(
   typeof window === 'undefined' ? '' : window.location.search,
 );
+const { fontScale } = switches;
 
-/** A browser does not scale text by a phone's font scale: the app sizes its texts itself. */
-export const SYSTEM_SCALES_TEXT = false;
+/** A browser does not scale text by a phone's font scale: the copy is drawn at the phone's size. */
+export function useScaledCopy(font: TextStyle, maxFontSizeMultiplier?: number): ScaledCopy {
+  return useMemo(() => {
+    const size = font.fontSize ?? 14;
+    const scaled = androidTextSize(size, fontScale, maxFontSizeMultiplier);
+    const ratio = scaled / size;
+    return {
+      style: {
+        ...font,
+        fontSize: scaled,
+        lineHeight: font.lineHeight === undefined ? undefined : font.lineHeight * ratio,
+        letterSpacing: font.letterSpacing === undefined ? undefined : font.letterSpacing * ratio,
+      },
+      allowFontScaling: false,
+    };
+  }, [font, maxFontSizeMultiplier]);
+}
 
-/** The preview draws text as the newest phones do. */
-export const NONLINEAR_FONT_SCALE = true;
+const atFontScale = (sp: number) => androidTextSize(sp, fontScale);
 
-export function useFontScale(): number {
-  return switches.fontScale;
+/** The size the phone would draw a text style of `sp` at. */
+export function useStyleTextSize(): (sp: number) => number {
+  return atFontScale;
+}
+
+/** The theme with its type scale drawn at the font scale, as the phone would. */
+export function useScaledTheme(theme: MD3Theme): MD3Theme {
+  return useMemo(() => {
+    const fonts = Object.fromEntries(
+      Object.entries(theme.fonts).map(([variant, font]) => [
+        variant,
+        'fontSize' in font
+          ? {
+              ...font,
+              fontSize: atFontScale(font.fontSize),
+              lineHeight: atFontScale(font.lineHeight),
+            }
+          : font,
+      ]),
+    ) as MD3Theme['fonts'];
+    return { ...theme, fonts };
+  }, [theme]);
 }
 
 /**

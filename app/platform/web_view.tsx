@@ -39,7 +39,10 @@ const ALL_ORIGINS = ['*'];
  * Shows a controller's web view. Props are stable, so the native view is neither re-created nor
  * re-rendered by the screens around it; it re-renders only when its controller's config changes.
  */
-export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebViewHostProps) {
+export const WebViewHost = memo(function WebViewHost({
+  controller: shown,
+  StoppedNotice,
+}: WebViewHostProps) {
   const { controller, config } = useShownController(shown);
   const ref = useRef<WebViewRef>(null);
   const source = useMemo(
@@ -50,14 +53,14 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
   // Again for each new native view: requests made while the old one was gone wait for it.
   useEffect(
     () =>
-      config.stopped
+      config.stopped || config.awaitingApp
         ? undefined
         : controller.attachView({
             reload: () => ref.current?.reload(),
             goBack: () => ref.current?.goBack(),
             injectJavaScript: (script) => ref.current?.injectJavaScript(script),
           }),
-    [controller, config.generation, config.stopped],
+    [controller, config.generation, config.stopped, config.awaitingApp],
   );
 
   const onShouldStartLoadWithRequest = useCallback(
@@ -91,7 +94,8 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
     [controller],
   );
   const onRenderProcessGone = useCallback(
-    (_event: WebViewRenderProcessGoneEvent) => controller.renderProcessGone(),
+    (event: WebViewRenderProcessGoneEvent) =>
+      controller.renderProcessGone(event.nativeEvent.didCrash),
     [controller],
   );
   const onMessage = useCallback(
@@ -100,8 +104,10 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
     [controller],
   );
 
-  // Its renderer died too often: the tab stays blank until the customer brings it back.
-  if (config.stopped) return null;
+  // Its renderer crashed too often: it waits for the customer, saying so.
+  if (config.stopped) return <StoppedNotice />;
+  // Its renderer was ended while the app was away: it comes back with the app.
+  if (config.awaitingApp) return null;
 
   return (
     <WebView

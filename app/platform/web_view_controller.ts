@@ -1,9 +1,16 @@
 // The controller of one embedded web view. It outlives any mounted view: requests made before a
 // view is attached (or while none is) are kept and applied in order when one attaches.
 
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 
-import type { NavigationHandlers, NavigationRequest, WebViewController } from './contracts';
+import { appActivity } from './app_activity';
+import type {
+  AppActivity,
+  NavigationHandlers,
+  NavigationRequest,
+  Subscription,
+  WebViewController,
+} from './contracts';
 import { originOf, parsePageMessage } from './page_messages';
 
 /** What the controller needs of a mounted view. */
@@ -21,8 +28,10 @@ export interface WebViewConfig {
   readonly interceptsNavigation: boolean;
   /** Counts the native views made for this controller: a new one replaces a dead one. */
   readonly generation: number;
-  /** The renderer died too often: no view is shown until the customer brings it back. */
+  /** The renderer crashed too often: no view is shown until the customer brings it back. */
   readonly stopped: boolean;
+  /** The system ended the renderer while the app was away: a view comes back with the app. */
+  readonly awaitingApp: boolean;
 }
 
 /** Where a view whose renderer died comes back, or whether it waits for the customer. */
@@ -75,6 +84,7 @@ export class ManagedWebViewController implements WebViewController {
     interceptsNavigation: false,
     generation: 0,
     stopped: false,
+    awaitingApp: false,
   };
   private handlers: NavigationHandlers = {};
   private backAvailable = false;
@@ -83,11 +93,15 @@ export class ManagedWebViewController implements WebViewController {
   // The origin of the page the main frame shows: only it may hand over a file.
   private pageOrigin: string | undefined;
   private remountTimes: number[] = [];
+  private appReturn: Subscription | undefined;
   private view: WebViewHandle | null = null;
   private readonly pending: Command[] = [];
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly activity: AppActivity = appActivity,
+  ) {}
 
   enableJavaScript(): void {
     this.setConfig({ ...this.config, javaScriptEnabled: true });
@@ -213,12 +227,19 @@ export class ManagedWebViewController implements WebViewController {
   };
 
   /**
-   * The renderer behind the view is gone and the view with it: a new view takes its place, at the
-   * address the old one last showed or at the first one, or none until the customer brings it
-   * back (Refresh, a tap on its tab). Requests wait for the new view.
+   * The renderer behind the view is gone and the view with it. One the system ended for memory
+   * says nothing against the page: the view comes back where it was, at once or, while the app
+   * is away, when it is next in the foreground (a view made in the background would only be
+   * ended again). After a crash a new view takes its place at the address the old one last
+   * showed or at the first one, or none until the customer brings it back (Refresh, a tap on its
+   * tab). Requests wait for the new view.
    */
-  readonly renderProcessGone = (): void => {
-    if (this.config.stopped) return;
+  readonly renderProcessGone = (didCrash: boolean): void => {
+    if (this.config.stopped || this.config.awaitingApp) return;
+    if (!didCrash) {
+      this.comeBackWithApp();
+      return;
+    }
     const now = this.now();
     const recent = this.remountTimes.filter((time) => now - time < RENDERER_LOSS_WINDOW_MS);
     const outcome = rendererLossOutcome(recent, now);
@@ -234,6 +255,21 @@ export class ManagedWebViewController implements WebViewController {
     this.remount(outcome === 'last address' ? (this.lastUrl ?? this.firstUrl) : this.firstUrl);
   };
 
+  private comeBackWithApp(): void {
+    const where = this.lastUrl ?? this.firstUrl;
+    if (this.activity.isActive()) {
+      this.remount(where);
+      return;
+    }
+    this.detach();
+    this.setConfig({ ...this.config, awaitingApp: true });
+    this.appReturn = this.activity.onActive(() => {
+      this.appReturn?.remove();
+      this.appReturn = undefined;
+      this.remount(where);
+    });
+  }
+
   private remount(url: string | undefined): void {
     this.detach();
     this.lastUrl = url;
@@ -242,6 +278,7 @@ export class ManagedWebViewController implements WebViewController {
       url: url ?? this.config.url,
       generation: this.config.generation + 1,
       stopped: false,
+      awaitingApp: false,
     });
   }
 
@@ -279,6 +316,8 @@ function managed(controller: WebViewController): ManagedWebViewController {
 /** What a platform's WebViewHost takes: the controller whose view it shows. */
 export interface WebViewHostProps {
   controller: WebViewController;
+  /** Shown in place of a view that waits for the customer to bring it back. */
+  StoppedNotice: ComponentType;
 }
 
 /** The controller behind a host's props, and the config its view renders from. */

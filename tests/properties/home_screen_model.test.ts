@@ -86,6 +86,11 @@ async function step(
       const error = new Error(`check ${model.settledChecks} failed`);
       model.errors.push(error);
       net.fail(error);
+      // A failure tells nothing, but a screen still waiting takes it as offline.
+      if (model.mounted && model.awaitingFirstVerdict) {
+        applyVerdict(model, false);
+        model.awaitingFirstVerdict = false;
+      }
       break;
     }
     case 'push':

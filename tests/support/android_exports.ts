@@ -6,6 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { CURVES } from '../../app/platform/android_text_size.web';
 import { EXPO_CLI_ENV } from './expo_cli';
 
 const root = path.resolve(__dirname, '../..');
@@ -56,6 +57,27 @@ export function describeTwoExports(bundler: string, env: Record<string, string>,
     ])('give a %s bundle that carries its own origin and not the other', (_nth, i) => {
       expect(bundles[i]!.includes(origins[i]!)).toBe(true);
       expect(bundles[i]!.includes(origins[1 - i]!)).toBe(false);
+    });
+
+    // Hermes keeps function names and number literals (as doubles) in the bytecode.
+    it.each([
+      ['first', 0],
+      ['second', 1],
+    ])('give a %s bundle without the preview’s copy of Android’s font-scale curve', (_nth, i) => {
+      const bundle = bundles[i]!;
+      expect(bundle.includes('fitLines')).toBe(true);
+      expect(bundle.includes('androidTextSize')).toBe(false);
+      const outputs = [
+        ...new Set(CURVES.flatMap(([, dp]) => dp.filter((v) => !Number.isInteger(v)))),
+      ];
+      const double = (value: number) => {
+        const bytes = Buffer.alloc(8);
+        bytes.writeDoubleLE(value);
+        return bytes;
+      };
+      const found = outputs.filter((value) => bundle.includes(double(value)));
+      // A stray equal number elsewhere (11.5, say) is no copy of a curve of twenty.
+      expect(found.length).toBeLessThan(outputs.length / 4);
     });
   });
 }

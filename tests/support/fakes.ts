@@ -3,11 +3,13 @@
 // the real ones, recording what was asked of them.
 import type { HomeScreenServices } from '../../app/home_screen_services';
 import type {
+  AppActivity,
   ConnectivityReport,
   ConnectivityService,
   NavigationHandlers,
   UrlLauncher,
 } from '../../app/platform/contracts';
+import { announce } from '../../app/platform/announcer';
 import { createFileSharer } from '../../app/platform/file_sharing';
 import { ManagedWebViewController } from '../../app/platform/web_view_controller';
 import { dialedNumber, parseAndroidUri, type AndroidUri } from '../../app/platform/android_uri';
@@ -77,6 +79,34 @@ export class FakeConnectivity implements ConnectivityService {
     if (!next) throw new Error('no connectivity check is pending');
     this.settled.add(next);
     return next;
+  }
+}
+
+/** The app in the foreground or away, as the test moves it. */
+export class FakeAppActivity implements AppActivity {
+  active = true;
+  private readonly listeners = new Set<() => void>();
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  onActive(listener: () => void) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  goAway(): void {
+    this.active = false;
+  }
+
+  comeBack(): void {
+    this.active = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get waiting(): number {
+    return this.listeners.size;
   }
 }
 
@@ -153,6 +183,7 @@ export const SERVICES_URL = 'https://service.example';
 export interface FakeServices extends HomeScreenServices {
   connectivity: FakeConnectivity;
   controllers: RecordingController[];
+  activity: FakeAppActivity;
   launcher: FakeLauncher;
   exitApp: jest.Mock<void, []>;
   reportError: jest.Mock<void, [unknown]>;
@@ -161,11 +192,13 @@ export interface FakeServices extends HomeScreenServices {
 /** Services for a home screen whose platform is entirely fake. */
 export function fakeServices(): FakeServices {
   const controllers: RecordingController[] = [];
+  const activity = new FakeAppActivity();
   return {
     connectivity: new FakeConnectivity(),
     controllers,
+    activity,
     createWebView: () => {
-      const controller = new RecordingController();
+      const controller = new RecordingController(() => Date.now(), activity);
       controllers.push(controller);
       return controller;
     },
@@ -174,6 +207,8 @@ export function fakeServices(): FakeServices {
     files: createFileSharer(),
     exitApp: jest.fn<void, []>(),
     reportError: jest.fn<void, [unknown]>(),
+    // The real announcer: tests hear it at React Native's AccessibilityInfo.
+    announce,
     addresses: { data: DATA_URL, services: SERVICES_URL },
   };
 }

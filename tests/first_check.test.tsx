@@ -1,0 +1,93 @@
+// The first connectivity check over NetInfo's own JavaScript, its native module stood in for:
+// whatever the native side does, the customer ends on the portal or on the offline page.
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
+
+import { HomeScreen } from '../app/home_screen';
+import { HomeScreenServicesContext } from '../app/home_screen_services';
+import { ANSWER_WAIT_MS, connectivity } from '../app/platform/connectivity';
+import { fakeServices, flush } from './support/fakes';
+import { nativeNetInfo, type NativeAnswer } from './support/native_net_info';
+
+jest.mock('@react-native-community/netinfo', () => {
+  jest.requireActual('./support/native_net_info').installNativeNetInfo();
+  return jest.requireActual('@react-native-community/netinfo');
+});
+
+async function renderHomeOverNetInfo() {
+  const services = { ...fakeServices(), connectivity };
+  await render(
+    <PaperProvider theme={DefaultTheme}>
+      <HomeScreenServicesContext.Provider value={services}>
+        <HomeScreen />
+      </HomeScreenServicesContext.Provider>
+    </PaperProvider>,
+  );
+  return services;
+}
+
+async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+// NetInfo queries its native side at its first use and for each new listener without a catch:
+// a failing side leaves rejections nobody handles, which a phone's React Native reports (a
+// warning in development). Here they are collected, and must be the native side's failure.
+// Jest hears of them on Node's own process, not on the test's copy of it.
+const nodeProcess = jest
+  .requireActual<typeof import('vm')>('vm')
+  .runInThisContext('process') as NodeJS.Process;
+let unhandled: unknown[] = [];
+let jestListeners: NodeJS.UnhandledRejectionListener[] = [];
+const collect = (reason: unknown) => unhandled.push(reason);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  unhandled = [];
+  jestListeners = nodeProcess.listeners('unhandledRejection');
+  nodeProcess.removeAllListeners('unhandledRejection');
+  nodeProcess.on('unhandledRejection', collect);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  // Node tells of an unhandled rejection only after the tasks of its turn.
+  await flush();
+  nodeProcess.removeListener('unhandledRejection', collect);
+  for (const listener of jestListeners) nodeProcess.on('unhandledRejection', listener);
+  expect(unhandled.every((reason) => String(reason) === 'Error: RNCNetInfo is not ready')).toBe(
+    true,
+  );
+});
+
+describe('the first check, whatever NetInfo’s native side does', () => {
+  it.each<[string, NativeAnswer, number]>([
+    ['fails, at once', { kind: 'failure' }, 0],
+    ['never answers, once the wait is over', { kind: 'silence' }, ANSWER_WAIT_MS],
+  ])('ends on the offline page with Retry when it %s', async (_name, answer, after) => {
+    nativeNetInfo.answer = answer;
+    // A NetInfo of its own: it keeps the last state it was given for the whole process.
+    NetInfo.configure({});
+    const services = await renderHomeOverNetInfo();
+    if (after > 0) {
+      await wait(after - 1);
+      expect(screen.getByTestId('startup-spinner')).toBeOnTheScreen();
+    }
+    await wait(1);
+    expect(screen.getByTestId('offline-page')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('startup-spinner')).toBeNull();
+    expect(services.controllers).toHaveLength(0);
+    expect(services.reportError).toHaveBeenCalledWith(expect.any(Error));
+
+    // The native side mends: Retry finds the connection and brings the portal.
+    nativeNetInfo.answer = { kind: 'state', state: { type: 'wifi', isConnected: true } };
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(flush);
+    expect(screen.queryByTestId('offline-page')).toBeNull();
+    expect(services.controllers).toHaveLength(2);
+  });
+});

@@ -1,0 +1,9 @@
+package android.view;
+
+public class Window {
+  public View decorView = new ViewGroup();
+
+  public View getDecorView() {
+    return decorView;
+  }
+}

@@ -1,0 +1,5 @@
+package expo.modules.splashscreen;
+
+public class SplashScreenManager {
+  public static void registerOnActivity(Object activity) {}
+}

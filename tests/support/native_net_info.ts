@@ -1,0 +1,33 @@
+// A stand-in for NetInfo's native module (RNCNetInfo), under NetInfo's own JavaScript: its
+// current-state query answers as the test says, or fails, or never answers.
+import { NativeModules } from 'react-native';
+
+export type NativeAnswer =
+  | { kind: 'state'; state: { type: string; isConnected: boolean } }
+  | { kind: 'failure' }
+  | { kind: 'silence' };
+
+export const nativeNetInfo = {
+  answer: { kind: 'silence' } as NativeAnswer,
+  getCurrentState(): Promise<object> {
+    const { answer } = nativeNetInfo;
+    if (answer.kind === 'state') {
+      return Promise.resolve({ ...answer.state, isInternetReachable: null, details: null });
+    }
+    if (answer.kind === 'failure') return Promise.reject(new Error('RNCNetInfo is not ready'));
+    return new Promise<object>(() => {});
+  },
+  addListener(_event: string): void {},
+  removeListeners(_count: number): void {},
+  configure(_configuration: object): void {},
+};
+
+/** Puts the stand-in where NetInfo looks for its native module; call before NetInfo loads. */
+export function installNativeNetInfo(): void {
+  // Over the preset's own mock of it, whose query answers nothing at all.
+  Object.defineProperty(NativeModules, 'RNCNetInfo', {
+    configurable: true,
+    enumerable: true,
+    value: nativeNetInfo,
+  });
+}
