@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_NAME } from './brand';
 import { HomeScreenServicesContext, type HomeScreenServices } from './home_screen_services';
 import { createLinkRoutingPolicy, createNewWindowPolicy } from './link_routing';
 import type { LinkedPage } from './linked_pages';
@@ -405,7 +406,7 @@ function FullScreenSpinner() {
       <ActivityIndicator
         size="large"
         color={colors.primary}
-        accessibilityLabel="Loading Pelmarix"
+        accessibilityLabel={`Loading ${APP_NAME}`}
       />
     </View>
   );
