@@ -73,6 +73,8 @@ class IframeWebView {
   }
 
   load(url: string): void {
+    // As the phone's view does, a source naming the page shown loads nothing.
+    if (this.entries.at(-1) === url) return;
     if (this.entries.length === 0) {
       this.entries.push(url);
       this.controller.pageStarted(url);
@@ -278,7 +280,7 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
 
   useEffect(() => {
     if (config.url !== undefined) viewRef.current?.load(config.url);
-  }, [controller, config.url]);
+  }, [controller, config.url, config.pagesOpened]);
 
   return (
     <View style={styles.fill}>
