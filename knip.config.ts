@@ -7,7 +7,7 @@ const config = {
   // Run as `npx tsx FILE`: by bench/run.ts or its sections, by scripts/chromium.sh, or by hand.
   entry: [
     'bench/{preview_startup,portal_cost,link_decision,android_js_run}.ts',
-    'scripts/{chromium,make_icon_font}.ts',
+    'scripts/{chromium,make_icon_font,opaque_png}.ts',
     // The config of the web build's pass, `knip -c knip.web.config.ts`.
     'knip.web.config.ts',
   ],
@@ -16,8 +16,9 @@ const config = {
   metro: { entry: ['index.ts', 'app/**/*.{android,ios,native,web}.{ts,tsx}'] },
   jest: { config: ['jest.config.js', 'bench/jest.config.js'] },
   playwright: { config: ['e2e/playwright.config.ts'] },
-  // Debian's, installed by .ci/run (apt-get install groovy), for the Gradle script tests.
-  ignoreBinaries: ['groovy'],
+  // Debian's, installed by .ci/run (apt-get install groovy openssl): for the Gradle script tests,
+  // and the root certificate of the system certificate test.
+  ignoreBinaries: ['groovy', 'openssl'],
   ignoreDependencies: [
     // The tests read the very copies that expo and React Native build with: the Gradle script
     // expo's config plugins write, and React Native's Gradle plugin source. A listed copy of

@@ -5,9 +5,18 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { require: requireTs } = require('tsx/cjs/api');
 
 // The service origin is baked into the bundle: a bad value stops the bundler here, with the
-// message naming the setting, instead of the app on a phone.
+// message naming the setting, instead of the app on a phone. The message alone, once: thrown,
+// Expo CLI and Metro print it twice, under stack traces that say nothing about the setting.
 const { parseServiceOrigin } = requireTs('./app/service_origin.ts', __filename);
-const origin = parseServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN);
+function checkedOrigin(use) {
+  try {
+    return parseServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, use);
+  } catch (error) {
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+const origin = checkedOrigin();
 
 const config = getDefaultConfig(__dirname);
 // Metro's transform cache does not know the setting: without it in the key, a build after a
@@ -15,11 +24,11 @@ const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''};service-origin=${origin}`;
 
 // Asked for each bundle: a release bundle for Android (what Gradle's release tasks, and so EAS,
-// build) goes to an app whose manifest forbids cleartext, so a plain-http origin loads nothing.
+// build) goes to customers' phones, in an app whose manifest forbids cleartext.
 const transformOptionsNext = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   if (options.platform === 'android' && !options.dev) {
-    parseServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, { androidRelease: true });
+    checkedOrigin({ androidRelease: true });
   }
   return transformOptionsNext(entryPoints, options, getDependencies);
 };

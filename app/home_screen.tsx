@@ -4,8 +4,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_NAME } from './brand';
 import { HomeScreenServicesContext, type HomeScreenServices } from './home_screen_services';
 import { createLinkRoutingPolicy, createNewWindowPolicy } from './link_routing';
+import type { LinkedPage } from './linked_pages';
 import { NoInternetPage } from './no_internet';
 import { useBackInterceptor } from './platform/back_interceptor';
 import { isOnline } from './platform/connection_kind';
@@ -46,6 +48,11 @@ export class _HomeScreenState {
   private awaitingFirstVerdict = true;
   private created = false;
   private subscription: Subscription | undefined;
+  private linkSubscription: Subscription | undefined;
+  // The page the latest link asked for, until there is a web view online to show it in: before
+  // the first verdict the tab loads it instead of its first address; offline it would load the
+  // web view's error page.
+  private pendingPage: LinkedPage | undefined;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   // The tab whose page shows an element full screen, as the page says: then the back action
@@ -85,6 +92,7 @@ export class _HomeScreenState {
       this.initState();
     } else if (!this.subscription) {
       this.monitorConnection();
+      this.listenForLinks();
     }
   }
 
@@ -93,6 +101,8 @@ export class _HomeScreenState {
     this.mounted = false;
     this.subscription?.remove();
     this.subscription = undefined;
+    this.linkSubscription?.remove();
+    this.linkSubscription = undefined;
   }
 
   // What the share sheet was given in earlier runs: the apps chosen then have read it by now.
@@ -107,6 +117,7 @@ export class _HomeScreenState {
   private initState(): void {
     this.checkInternet().catch(this.services.reportError);
     this.monitorConnection();
+    this.listenForLinks();
   }
 
   // ---- connectivity gate ----
@@ -131,6 +142,7 @@ export class _HomeScreenState {
         s.hasInternet = true;
       });
       this.initWebviews();
+      this.openPendingPage();
     } else {
       this.setState((s) => {
         s.hasInternet = false;
@@ -150,7 +162,10 @@ export class _HomeScreenState {
     this.setState((s) => {
       s.hasInternet = online;
     });
-    if (online) this.initWebviews();
+    if (online) {
+      this.initWebviews();
+      this.openPendingPage();
+    }
   };
 
   readonly onRetry = (): void => {
@@ -229,12 +244,44 @@ export class _HomeScreenState {
   };
 
   readonly onTabPressed = (index: TabIndex): void => {
+    this.selectTab(index);
+    this.controllerOf(index)?.bringBack();
+  };
+
+  private selectTab(index: TabIndex): void {
     if (index !== this.currentIndex) this.fullscreenClaim = undefined;
     this.setState((s) => {
       s.currentIndex = index;
     });
-    this.controllerOf(index)?.bringBack();
+  }
+
+  // ---- links to the service's pages ----
+
+  private listenForLinks(): void {
+    this.linkSubscription = this.services.linkedPages.onPage(this.onLinkedPage);
+  }
+
+  readonly onLinkedPage = (page: LinkedPage): void => {
+    // The latest link wins: two before the web views are there open only the second.
+    this.pendingPage = page;
+    this.openPendingPage();
   };
+
+  /** Shows the page a link asked for in its tab, once there is a web view online for it. */
+  private openPendingPage(): void {
+    const page = this.pendingPage;
+    if (!page || !this.webViewsReady || !this.hasInternet) return;
+    const controller = this.controllerOf(page.tab);
+    if (!controller) return;
+    this.pendingPage = undefined;
+    // The page that showed an element full screen is going: so is its full-screen view.
+    if (this.fullscreenClaim === page.tab) {
+      this.fullscreenClaim = undefined;
+      controller.exitFullscreen();
+    }
+    this.selectTab(page.tab);
+    controller.openPage(page.url);
+  }
 
   readonly onPageStarted = (): void => {
     this.setLoading(true);
@@ -359,7 +406,7 @@ function FullScreenSpinner() {
       <ActivityIndicator
         size="large"
         color={colors.primary}
-        accessibilityLabel="Loading Pelmarix"
+        accessibilityLabel={`Loading ${APP_NAME}`}
       />
     </View>
   );

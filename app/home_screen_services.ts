@@ -1,5 +1,6 @@
 import { createContext } from 'react';
 
+import { LinkedPages, type LinkedPageSource } from './linked_pages';
 import { announce } from './platform/announcer';
 import { exitApp } from './platform/back_button';
 import { connectivity } from './platform/connectivity';
@@ -10,6 +11,7 @@ import type {
   WebViewController,
 } from './platform/contracts';
 import { createFileSharer } from './platform/file_sharing';
+import { incomingLinks } from './platform/incoming_links';
 import { urlLauncher } from './platform/url_launcher';
 import { createWebViewController } from './platform/web_view';
 import { reportUnhandled } from './report_error';
@@ -29,9 +31,11 @@ export interface HomeScreenServices {
   announce: (text: string) => void;
   /** The address each tab's web view loads first. */
   addresses: Readonly<Record<TabKey, string>>;
+  /** The service's pages that links ask for; the app's root starts it listening. */
+  linkedPages: LinkedPageSource;
 }
 
-const defaultHomeScreenServices: HomeScreenServices = {
+export const defaultHomeScreenServices: HomeScreenServices = {
   connectivity,
   createWebView: createWebViewController,
   launcher: urlLauncher,
@@ -40,6 +44,7 @@ const defaultHomeScreenServices: HomeScreenServices = {
   reportError: reportUnhandled,
   announce,
   addresses: SERVICE_ADDRESSES,
+  linkedPages: new LinkedPages(incomingLinks, SERVICE_ADDRESSES, reportUnhandled),
 };
 
 export const HomeScreenServicesContext = createContext(defaultHomeScreenServices);

@@ -1,8 +1,10 @@
 import { registerRootComponent } from 'expo';
+import { useContext, useEffect } from 'react';
 import { StatusBar } from 'react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { HomeScreenServicesContext } from './home_screen_services';
 import { loadIconFont } from './icons';
 import { PageStackHost } from './page_stack';
 import { PreviewSafeArea, useScaledTheme } from './platform/display';
@@ -12,6 +14,12 @@ import { SplashScreen } from './splash_screen';
 
 export function PelmarixApp() {
   const theme = useScaledTheme(DefaultTheme);
+  // From the start, not from the home screen's: a link that comes during the splash is told once.
+  const { linkedPages } = useContext(HomeScreenServicesContext);
+  useEffect(() => {
+    const links = linkedPages.listen();
+    return () => links.remove();
+  }, [linkedPages]);
   return (
     <SafeAreaProvider>
       <PreviewSafeArea>

@@ -51,11 +51,22 @@ function ipv6Groups(text: string): number[] | undefined {
   return [...head, ...new Array<number>(missing).fill(0), ...tail];
 }
 
-type Host = { kind: 'name' | 'ipv4' | 'ipv6'; loopback: boolean };
+// Who can reach the host: only the machine itself (loopback), machines on its own network (a
+// private or link-local address, a multicast DNS name), or anyone.
+type Reach = 'loopback' | 'lan' | 'public';
+type Host = { kind: 'name' | 'ipv4' | 'ipv6'; reach: Reach };
 
 // DNS limits (RFC 1035): no resolver looks up a longer label or name.
 const MAX_LABEL = 63;
 const MAX_NAME = 253;
+
+function ipv4Reach([a = 0, b = 0]: number[]): Reach {
+  if (a === 127) return 'loopback';
+  // Private networks (RFC 1918; the emulator's 10.0.2.2 for its host is one) and link-local.
+  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168)) return 'lan';
+  if (a === 169 && b === 254) return 'lan';
+  return 'public';
+}
 
 /** Why no phone can load from this IPv4 address, or undefined when one can. */
 function unreachableIpv4([a = 0, b = 0, c = 0, d = 0]: number[]): string | undefined {
@@ -78,9 +89,14 @@ function classifyHost(host: string): Host | string {
       const octets = [hi >> 8, hi & 0xff, lo >> 8, lo & 0xff];
       const why = unreachableIpv4(octets);
       if (why) return `"${host}": ${why}`;
+      return { kind: 'ipv6', reach: ipv4Reach(octets) };
     }
-    const loopback = groups.every((group, i) => group === (i === 7 ? 1 : 0));
-    return { kind: 'ipv6', loopback };
+    if (groups.every((group, i) => group === (i === 7 ? 1 : 0))) {
+      return { kind: 'ipv6', reach: 'loopback' };
+    }
+    // Link-local, fe80::/10.
+    const linkLocal = ((groups[0] ?? 0) & 0xffc0) === 0xfe80;
+    return { kind: 'ipv6', reach: linkLocal ? 'lan' : 'public' };
   }
   const labels = (host.endsWith('.') ? host.slice(0, -1) : host).split('.');
   if (NUMBER_LABEL.test(labels[labels.length - 1] ?? '')) {
@@ -88,43 +104,54 @@ function classifyHost(host: string): Host | string {
     if (!octets) return `"${host}" is not an IPv4 address in dotted-decimal form (0-255 each)`;
     const why = unreachableIpv4(octets);
     if (why) return `"${host}": ${why}`;
-    return { kind: 'ipv4', loopback: octets[0] === 127 };
+    return { kind: 'ipv4', reach: ipv4Reach(octets) };
   }
   if (!HOST_NAME.test(host)) return `"${host}" is not a host name`;
   if (labels.some((label) => label.length > MAX_LABEL)) {
     return `the host name has a label longer than ${MAX_LABEL} characters`;
   }
   if (host.length > MAX_NAME) return `the host name is longer than ${MAX_NAME} characters`;
-  return { kind: 'name', loopback: host.toLowerCase() === 'localhost' };
+  const name = (host.endsWith('.') ? host.slice(0, -1) : host).toLowerCase();
+  // Names under localhost. are the machine itself (RFC 6761); under local., multicast DNS
+  // names on its own network (RFC 6762).
+  if (name === 'localhost' || name.endsWith('.localhost'))
+    return { kind: 'name', reach: 'loopback' };
+  return { kind: 'name', reach: name.endsWith('.local') ? 'lan' : 'public' };
 }
 
 export interface OriginUse {
   /**
-   * For an Android release build, whose manifest forbids cleartext traffic: there a plain-http
-   * origin would load nothing, loopback or not.
+   * For an Android release build, whose manifest forbids cleartext traffic and which runs on
+   * customers' phones: there a plain-http origin would load nothing, and a loopback one is the
+   * phone itself.
    */
   androidRelease?: boolean;
 }
 
+/** The value as a message may show it: whatever comes before an "@" may be a password. */
+function redacted(value: string): string {
+  return value.replace(/^([A-Za-z][A-Za-z0-9+.-]*:\/\/)?.*@/, '$1***@');
+}
+
 /**
  * Checks a service origin: an absolute https address with no path, query or credentials, whose
- * host is a name, a dotted-decimal IPv4 address or a bracketed IPv6 address; plain http only for
- * a loopback host (the local preview and development), and never for an Android release. Throws
- * a message naming the setting.
+ * host is a name, a dotted-decimal IPv4 address or a bracketed IPv6 address. Plain http only for
+ * development, to the machine itself or its own network; an Android release takes neither http
+ * nor a loopback host. Throws a message naming the setting.
  */
 export function parseServiceOrigin(value: string | undefined, use: OriginUse = {}): string {
   if (value === undefined || value === '') return DEFAULT_SERVICE_ORIGIN;
   const fail = (why: string): never => {
     throw new Error(
-      `${SERVICE_ORIGIN_SETTING}="${value}" is not a usable service origin: ${why}. ` +
-        'Give an address such as https://pelmarix.com (no path, no trailing slash).',
+      `${SERVICE_ORIGIN_SETTING}="${redacted(value)}" is not a usable service origin: ${why}. ` +
+        `Give an address such as ${DEFAULT_SERVICE_ORIGIN} (no path, no trailing slash).`,
     );
   };
   const parts = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(.*)$/.exec(value);
   if (!parts) return fail('it has no scheme');
   const [, scheme = '', authority = ''] = parts;
   if (scheme !== 'https' && scheme !== 'http')
-    fail('only https (or http for a loopback host) is allowed');
+    fail('only https (or http in development) is allowed');
   if (/[/?#]/.test(authority)) fail('an origin has no path, query or trailing slash');
   if (authority.includes('@')) fail('an origin carries no credentials');
   const hostPort = /^(\[[^\]]*\]|[^:[\]]*)(?::(\d{1,5}))?$/.exec(authority);
@@ -138,8 +165,15 @@ export function parseServiceOrigin(value: string | undefined, use: OriginUse = {
   if (scheme === 'http' && use.androidRelease) {
     fail('an Android release forbids plain http (cleartext); give an https address');
   }
-  if (scheme === 'http' && !host.loopback) {
-    fail('plain http is allowed only for a loopback host (localhost, 127.x.x.x, [::1])');
+  if (use.androidRelease && host.reach === 'loopback') {
+    fail('an Android release runs on customers’ phones, where a loopback host is the phone itself');
+  }
+  if (scheme === 'http' && host.reach === 'public') {
+    fail(
+      'plain http is allowed only for development, to a loopback host (localhost, 127.x.x.x, ' +
+        '[::1]), a private or link-local address (10.x.x.x, where 10.0.2.2 is the emulator’s ' +
+        'host; 172.16-31.x.x, 192.168.x.x, 169.254.x.x, [fe80::…]) or a .local name',
+    );
   }
   return value;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { APP_NAME } from './brand';
 import { HomeScreen } from './home_screen';
 import { usePageStack } from './page_stack';
 
@@ -58,7 +59,7 @@ export function SplashScreen() {
         resizeMode="contain"
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Pelmarix"
+        accessibilityLabel={APP_NAME}
         accessibilityIgnoresInvertColors
       />
     </View>

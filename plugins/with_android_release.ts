@@ -155,6 +155,25 @@ ${APPLY_RELEASE_SIGNING}
 `;
 }
 
+// Play reads native crash reports (React Native, Hermes, Expo's modules are native code) only
+// with the libraries' symbols, which the build otherwise strips. The symbol table gives function
+// names; FULL adds lines but can pass Play's 300 MB limit for the symbols file.
+export const DEBUG_SYMBOL_LEVEL = 'SYMBOL_TABLE';
+const RELEASE_BUILD_TYPE = /(buildTypes\s*\{[\s\S]*?\n([ \t]*)release\s*\{[ \t]*\n)/;
+
+export function keepNativeDebugSymbols(gradle: string): string {
+  if (gradle.includes('debugSymbolLevel')) return gradle;
+  const match = RELEASE_BUILD_TYPE.exec(gradle);
+  if (!match) throw new Error('app/build.gradle has no release build type to keep symbols for');
+  const indent = `${match[2] ?? ''}    `;
+  return gradle.replace(
+    RELEASE_BUILD_TYPE,
+    (head) =>
+      `${head}${indent}// Native debug symbols in the bundle, for Play's crash reports.\n` +
+      `${indent}ndk {\n${indent}    debugSymbolLevel = '${DEBUG_SYMBOL_LEVEL}'\n${indent}}\n`,
+  );
+}
+
 // The app draws PNG only, and its web pages are decoded by the web view's own engine: Fresco's
 // GIF and WebP decoders (animated-gif, webpsupport) would ship native code for nothing.
 export const IMAGE_DECODER_PROPERTIES = {
@@ -192,7 +211,9 @@ const withAndroidRelease: ConfigPlugin = (config) => {
       throw new Error('app/build.gradle is not Groovy: cannot add the locale filter');
     }
     mod.modResults.contents = rebundleOnOriginChange(
-      signReleaseWithUploadKey(keepEnglishResourcesOnly(mod.modResults.contents)),
+      keepNativeDebugSymbols(
+        signReleaseWithUploadKey(keepEnglishResourcesOnly(mod.modResults.contents)),
+      ),
     );
     return mod;
   });

@@ -1,5 +1,6 @@
 // The stand-in service's pages: a data web app under /app and a main site under /. Every number
 // and address on them is made up.
+import appJson from '../app.json';
 
 const SLOW_PAGE_DELAY_MS = 1500;
 
@@ -188,6 +189,19 @@ ${link(openInApp('/pay'), 'Pay in the app', 'intent: link with a web fallback')}
   },
 };
 
+// A receipt, as links in the service's messages name one: /app/receipt/42.
+const RECEIPT = /^\/app\/receipt\/([0-9]{1,12})$/;
+
+function receipt(number: string): Page {
+  return {
+    title: `Receipt ${number}`,
+    body: `${header(`Receipt ${number}`, '1 GB bundle, paid')}
+<main><div class="card"><table>
+<tr><td>1 GB, 7 days</td><td>$1.00</td></tr>
+</table></div><nav>${link('/app', 'Back to Data & VTU')}</nav></main>`,
+  };
+}
+
 /** `origin`: the server's own, for the addresses the pages give in full. */
 export function renderPage(
   pathname: string,
@@ -197,7 +211,8 @@ export function renderPage(
   let end = pathname.length;
   while (end > 1 && pathname[end - 1] === '/') end -= 1;
   const path = pathname.slice(0, end);
-  const data = DATA_PAGES[path];
+  const receiptNumber = RECEIPT.exec(path)?.[1];
+  const data = receiptNumber === undefined ? DATA_PAGES[path] : receipt(receiptNumber);
   const page = (accent: string, found: Page) => ({
     html: layout(accent, found)
       .replaceAll(encodeURIComponent(ORIGIN), encodeURIComponent(origin))
@@ -209,6 +224,26 @@ export function renderPage(
   if (main) return page('#6a1b9a', main);
   return undefined;
 }
+
+/**
+ * What the service publishes at /.well-known/assetlinks.json for Android to verify the app's
+ * links: the app's package and the SHA-256 fingerprints of the certificates it is signed with
+ * (EAS's key, a local upload key). These are placeholders: the README says where the real ones
+ * come from.
+ */
+export const ASSET_LINKS = [
+  {
+    relation: ['delegate_permission/common.handle_all_urls'],
+    target: {
+      namespace: 'android_app',
+      package_name: appJson.expo.android.package,
+      sha256_cert_fingerprints: [
+        Array<string>(32).fill('00').join(':'),
+        Array<string>(32).fill('11').join(':'),
+      ],
+    },
+  },
+];
 
 export function renderNotFound(): string {
   return layout('#455a64', {

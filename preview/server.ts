@@ -6,13 +6,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { renderNotFound, renderPage } from './pages';
+import { ASSET_LINKS, renderNotFound, renderPage } from './pages';
 import { PROJECT_ROOT } from '../tools/project_root';
 import { PLACEHOLDER_ORIGIN } from './web_build';
 
 const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8765;
 const APP_PATH = '/_preview/';
+const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -193,6 +194,10 @@ export async function startPreviewServer(options: {
           'cache-control': 'no-cache',
         })
         .end(body);
+      return;
+    }
+    if (pathname === ASSET_LINKS_PATH) {
+      send(res, 200, CONTENT_TYPES['.json']!, JSON.stringify(ASSET_LINKS, null, 2));
       return;
     }
     if (BUILD_FOLDERS.some((folder) => pathname.startsWith(folder))) {

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Renders assets/logo.svg to the PNG files the app ships (icon, launch screen, splash and the
 # adaptive icon's layers), with headless Chromium, each at the largest size a phone draws it and
-# squeezed with Debian's pngquant and zopfli (apt-get install -y chromium pngquant zopfli).
+# squeezed with Debian's pngquant and zopfli (installed with apt-get where missing), and the
+# store listing's icon that Google Play asks for.
 # Usage: bash scripts/render_logo.sh   (replace assets/logo.svg first to change the logo)
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -23,5 +24,26 @@ render() { # svg size out
 render assets/logo.svg 640 assets/icon.png
 squeeze_png assets/icon.png
 echo "wrote assets/icon.png ($(stat -c %s assets/icon.png) bytes)"
+# Google Play's listing icon: 512 px, a full square with no transparency (Play rounds its corners
+# itself), as a 32-bit PNG (RGBA, every pixel opaque): the tile squared off under the mark.
+store=512
+page=$(mktemp --suffix=.html)
+{
+  printf '<html><head><style>html,body{margin:0;background:transparent}svg{display:block;width:%spx;height:%spx}</style></head><body>' \
+    "$store" "$store"
+  sed '1{/^<?xml/d}' assets/logo.svg
+  printf '<script>%s</script></body></html>' '
+const svg = document.querySelector("svg");
+const tile = svg.querySelector(":scope > rect");
+const v = svg.viewBox.baseVal;
+if (tile) for (const [k, val] of [["x", v.x], ["y", v.y], ["width", v.width], ["height", v.height], ["rx", 0], ["ry", 0]])
+  tile.setAttribute(k, String(val));
+'
+} >"$page"
+"$browser" "${flags[@]}" --user-data-dir="$(mktemp -d)" --window-size="$store,$store" \
+  --screenshot="$PWD/assets/store_icon.png" "file://$page" >/dev/null 2>&1
+rm -f "$page"
+npx --no-install tsx scripts/opaque_png.ts assets/store_icon.png
+echo "wrote assets/store_icon.png ($(stat -c %s assets/store_icon.png) bytes)"
 # The adaptive icon's layers come from the same drawing.
 bash scripts/render_adaptive_icon.sh

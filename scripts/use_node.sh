@@ -26,8 +26,14 @@ if ! _pelmarix_node_ok; then
     esac
     echo "Bringing Node $PELMARIX_NODE_VERSION from the npm registry into $_pelmarix_cache" >&2
     _pelmarix_tmp=$(mktemp -d)
+    # The machine's older Node may not read the system's certificates by itself (below): hand
+    # it the system's bundle, where there is one, for this download.
+    _pelmarix_ca=${NODE_EXTRA_CA_CERTS:-}
+    for _pelmarix_bundle in /etc/ssl/certs/ca-certificates.crt /etc/pki/tls/certs/ca-bundle.crt; do
+      [ -z "$_pelmarix_ca" ] && [ -f "$_pelmarix_bundle" ] && _pelmarix_ca=$_pelmarix_bundle
+    done
     (cd "$_pelmarix_tmp" &&
-      npm pack --silent "$_pelmarix_pkg@$PELMARIX_NODE_VERSION" >/dev/null &&
+      NODE_EXTRA_CA_CERTS=$_pelmarix_ca npm pack --silent "$_pelmarix_pkg@$PELMARIX_NODE_VERSION" >/dev/null &&
       mkdir unpacked && tar -xzf ./*.tgz -C unpacked) || {
       rm -rf "$_pelmarix_tmp"
       echo "use_node.sh: could not fetch $_pelmarix_pkg@$PELMARIX_NODE_VERSION" >&2
@@ -41,7 +47,12 @@ if ! _pelmarix_node_ok; then
   # No npm nodedir setting: nothing in the tree compiles a native add-on (the two packages with
   # install scripts ship prebuilt binaries, and package.json's allowScripts denies the scripts).
   export PATH="$_pelmarix_home/bin:$PATH"
-  unset _pelmarix_cache _pelmarix_home _pelmarix_pkg _pelmarix_tmp
+  unset _pelmarix_cache _pelmarix_home _pelmarix_pkg _pelmarix_tmp _pelmarix_ca _pelmarix_bundle
 fi
+# Trust the certificate authorities the machine trusts, not only the ones Node ships: behind a
+# proxy with its own root certificate every registry request fails otherwise
+# (SELF_SIGNED_CERT_IN_CHAIN), and npm ci crawls through retries. Node 24 reads the system's
+# store with this set (from 24.6, and 22.19); the Node brought above is one of those.
+export NODE_USE_SYSTEM_CA=1
 unset -f _pelmarix_node_ok
 unset PELMARIX_NODE_VERSION

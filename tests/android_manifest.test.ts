@@ -18,15 +18,19 @@ import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { APP_NAME } from '../app/brand';
+
 import EAS_BUILD_GRADLE from '@expo/config-plugins/build/android/EasBuildGradleScript';
 
 import {
   addLinkQueries,
   CONFIG_CHANGES_KEPT,
+  DEBUG_SYMBOL_LEVEL,
   IMAGE_DECODER_PROPERTIES,
   keepActivityOnConfigChanges,
   keepEnglishResourcesOnly,
   keepLeftToRight,
+  keepNativeDebugSymbols,
   leaveOutUnusedImageDecoders,
   LINK_QUERIES,
   rebundleOnOriginChange,
@@ -51,14 +55,18 @@ const workDir = mkdtempSync(path.join(tmpdir(), 'pelmarix-prebuild-'));
 const android = path.join(workDir, 'android');
 const main = path.join(android, 'app/src/main');
 const res = path.join(main, 'res');
-const mainActivityFile = path.join(main, 'java/com/pelmarix/app/MainActivity.kt');
+const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
+  expo: { version: string; android: { package: string; versionCode: number } };
+};
+const mainActivityFile = path.join(
+  main,
+  'java',
+  ...appJson.expo.android.package.split('.'),
+  'MainActivity.kt',
+);
 // Android's screen densities, each with its pixels per dp.
 const DENSITY_SCALES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const DENSITIES = Object.keys(DENSITY_SCALES);
-
-const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
-  expo: { version: string; android: { versionCode: number } };
-};
 
 // How long a test may wait for a groovy run it started with many others.
 const JVM_TIMEOUT = 60_000;
@@ -171,7 +179,9 @@ describe('the generated AndroidManifest.xml', () => {
     expect(application.$['android:label']).toBe('@string/app_name');
     // An activity label of its own would win over the application's in both places.
     expect((activity.$ as Record<string, string | undefined>)['android:label']).toBeUndefined();
-    expect(named(strings.resources.string, 'app_name')?._).toBe('Pelmarix');
+    // The name the app's own texts use (app/brand.ts), and the one its title must be.
+    expect(named(strings.resources.string, 'app_name')?._).toBe(APP_NAME);
+    expect(APP_NAME).toBe('Pelmarix');
   });
 
   // Each change the activity does not list makes Android recreate it, and React Native mount the
@@ -203,8 +213,14 @@ describe('the generated AndroidManifest.xml', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     expect(application.$['android:allowBackup']).toBe('false');
     expect(application.$['android:usesCleartextTraffic']).toBe('false');
-    // Only the debug variant (Metro on plain http) may replace it.
-    expect(debugManifest.manifest.application?.[0]?.$['android:usesCleartextTraffic']).toBe('true');
+    // Only the debug variant (Metro on plain http) may replace it, for every host: a development
+    // build takes an http origin on the LAN, 10.0.2.2 or a .local name as well as loopback, and a
+    // network security config would hold cleartext to the hosts it lists.
+    const debugApplication = debugManifest.manifest.application?.[0]?.$;
+    expect(debugApplication?.['android:usesCleartextTraffic']).toBe('true');
+    for (const app of [application.$, debugApplication]) {
+      expect(app).not.toHaveProperty('android:networkSecurityConfig');
+    }
     expect(existsSync(path.join(android, 'app/src/release/AndroidManifest.xml'))).toBe(false);
   });
 });
@@ -230,6 +246,15 @@ describe('the generated app/build.gradle', () => {
     const properties = readFileSync(path.join(android, 'gradle.properties'), 'utf8');
     const abis = /^reactNativeArchitectures=(.*)$/m.exec(properties)?.[1]?.split(',');
     expect(abis).toEqual(expect.arrayContaining(['arm64-v8a', 'x86_64']));
+  });
+
+  it('keeps native debug symbols in release builds only, for Play’s crash reports', () => {
+    const buildTypes = /^ {4}buildTypes \{\n([\s\S]*?)^ {4}\}$/m.exec(gradle)?.[1] ?? '';
+    const release = /^ {8}release \{\n([\s\S]*?)^ {8}\}$/m.exec(buildTypes)?.[1] ?? '';
+    const ndk = /^ {12}ndk \{\n([^}]*)\}$/m.exec(release)?.[1];
+    expect(ndk?.trim()).toBe(`debugSymbolLevel = '${DEBUG_SYMBOL_LEVEL}'`);
+    expect(['SYMBOL_TABLE', 'FULL']).toContain(DEBUG_SYMBOL_LEVEL);
+    expect(gradle.match(/debugSymbolLevel/g)).toHaveLength(1);
   });
 
   it('bundles the JS again when the service origin changes', () => {
@@ -332,8 +357,13 @@ describe('release signing of the generated project', () => {
     }
     return started;
   };
-  const build = (name: Build, settings: Env, scripts = [appliedScript()]) =>
-    run([appDir, BUILDS[name], ...scripts], settings) as Promise<Signing>;
+  // properties: -Pname=value, as on Gradle's command line.
+  const build = (
+    name: Build,
+    settings: Env,
+    scripts = [appliedScript()],
+    properties: string[] = [],
+  ) => run([appDir, BUILDS[name], ...properties, ...scripts], settings) as Promise<Signing>;
   const parse = (file: string) => run(['--parse', file]);
   const easBuild = () =>
     build('bundleRelease (npm run build:aab)', { EAS_BUILD: 'true' }, [appliedScript(), easScript]);
@@ -363,6 +393,20 @@ describe('release signing of the generated project', () => {
       { ...uploadKey, PELMARIX_UPLOAD_KEY_ALIAS: '' },
       /\(missing: PELMARIX_UPLOAD_KEY_ALIAS\)/,
     ],
+    // EAS sets EAS_BUILD=true; any other value is not an EAS build.
+    ...(
+      [
+        ['EAS_BUILD=false', 'bundleRelease (npm run build:aab)', { EAS_BUILD: 'false' }],
+        ['EAS_BUILD=0', 'assembleRelease (npm run build:apk)', { EAS_BUILD: '0' }],
+        ['EAS_BUILD set to a space', 'bundleRelease (npm run build:aab)', { EAS_BUILD: ' ' }],
+        ['EAS_BUILD=TRUE', 'bundleRelease (npm run build:aab)', { EAS_BUILD: 'TRUE' }],
+      ] as const
+    ).map(([c, name, env]): [string, Build, Env, RegExp] => [
+      c,
+      name,
+      env,
+      new RegExp(`\\(missing: ${allSettings}\\)`),
+    ]),
   ];
   const releases = [
     'assembleRelease (npm run build:apk)',
@@ -387,6 +431,32 @@ describe('release signing of the generated project', () => {
   const debugSwitch = { PELMARIX_DEBUG_SIGNED_RELEASE: '1' };
   const missingStoreEnv = { ...uploadKey, PELMARIX_UPLOAD_STORE_FILE: missingStore };
 
+  const letThrough: [string, Build, Env, string[]][] = [
+    [
+      'Android Studio’s Generate Signed Bundle, which injects its own key',
+      'bundleRelease (npm run build:aab)',
+      {},
+      [
+        `-Pandroid.injected.signing.store.file=${store}`,
+        '-Pandroid.injected.signing.store.password=studio-secret',
+        '-Pandroid.injected.signing.key.alias=pelmarix',
+        '-Pandroid.injected.signing.key.password=studio-secret',
+      ],
+    ],
+    [
+      'Android Studio’s Generate Signed APK',
+      'assembleRelease (npm run build:apk)',
+      {},
+      [`-Pandroid.injected.signing.store.file=${store}`],
+    ],
+    [
+      'an EAS build (EAS_BUILD=true)',
+      'bundleRelease (npm run build:aab)',
+      { EAS_BUILD: 'true' },
+      [],
+    ],
+  ];
+
   beforeAll(() => {
     mkdirSync(keyDir, { recursive: true });
     writeFileSync(store, 'not a real keystore: the build only reads it when it signs');
@@ -408,6 +478,9 @@ describe('release signing of the generated project', () => {
     for (const [, env] of uploadSigned) for (const name of releases) void build(name, env);
     for (const [, env] of debugSigned) {
       void build('assembleRelease (npm run build:apk)', { ...env, ...debugSwitch });
+    }
+    for (const [, name, env, properties] of letThrough) {
+      void build(name, env, [appliedScript()], properties);
     }
     void build('assembleDebug (npm run android)', {});
     void easBuild();
@@ -471,6 +544,14 @@ describe('release signing of the generated project', () => {
       });
       expect(signing.stop).toBeUndefined();
       expect(signing.signingConfig).toBe('debug');
+    },
+    JVM_TIMEOUT,
+  );
+
+  it.each(letThrough)(
+    'lets a release through without the upload key for %s',
+    async (_c, name, env, properties) => {
+      expect((await build(name, env, [appliedScript()], properties)).stop).toBeUndefined();
     },
     JVM_TIMEOUT,
   );
@@ -618,6 +699,32 @@ describe('the release config plugin, on inputs prebuild may hand it', () => {
     expect(once).toContain('            minifyEnabled true');
     expect(once.match(/^apply from: /gm)).toHaveLength(1);
     expect(() => signReleaseWithUploadKey('android {\n}\n')).toThrow(/debug-signed release/);
+  });
+
+  it('adds the debug symbols to the release build type once, and fails loudly without one', () => {
+    const template = [
+      'android {',
+      '    buildTypes {',
+      '        debug {',
+      '            signingConfig signingConfigs.debug',
+      '        }',
+      '        release {',
+      '            minifyEnabled true',
+      '        }',
+      '    }',
+      '}',
+      '',
+    ].join('\n');
+    const once = keepNativeDebugSymbols(template);
+    expect(keepNativeDebugSymbols(once)).toBe(once);
+    const release = /^ {8}release \{\n([\s\S]*?)^ {8}\}$/m.exec(once)?.[1] ?? '';
+    expect(release).toMatch(/^ {12}ndk \{\n {16}debugSymbolLevel = '\w+'\n {12}\}$/m);
+    expect(release).toContain('            minifyEnabled true');
+    const debug = /^ {8}debug \{\n([\s\S]*?)^ {8}\}$/m.exec(once)?.[1] ?? '';
+    expect(debug).not.toMatch(/ndk/);
+    expect(() => keepNativeDebugSymbols('android {\n    defaultConfig {\n    }\n}\n')).toThrow(
+      /release build type/,
+    );
   });
 
   it('sets the decoder switches where the template has them, and adds the missing ones', () => {

@@ -1,11 +1,21 @@
 /**
  * @jest-environment node
  */
-import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
+
+// The process's environment without the settings that add certificate authorities to Node's.
+function withoutCaSettings(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  delete env.NODE_USE_SYSTEM_CA;
+  delete env.NODE_EXTRA_CA_CERTS;
+  delete env.NODE_OPTIONS;
+  return env;
+}
 const readJson = <T>(file: string) => JSON.parse(readFileSync(path.join(root, file), 'utf8')) as T;
 
 // Loads the bundler configuration the way the Expo CLI does: in a plain Node process.
@@ -21,7 +31,8 @@ describe('the bundler configuration', () => {
   it('refuses to bundle with a bad service origin, naming the setting and the value', () => {
     const run = loadMetroConfig('http://pelmarix.com');
     expect(run.status).not.toBe(0);
-    expect(run.stderr).toContain('EXPO_PUBLIC_SERVICE_ORIGIN="http://pelmarix.com"');
+    // One line, no stack trace.
+    expect(run.stderr).toMatch(/^EXPO_PUBLIC_SERVICE_ORIGIN="http:\/\/pelmarix\.com" [^\n]*\n$/);
   });
 
   it('bundles with a good one', () => {
@@ -55,17 +66,26 @@ const ARCHITECTURES = /REACT_NATIVE_ARCHITECTURES = "(\w+)"/.exec(
 )?.[1];
 
 describe('release builds', () => {
+  const buildScript = readFileSync(path.join(root, 'scripts/build_android.sh'), 'utf8');
+  // What build_android.sh passes as the Gradle property.
+  const scriptAbis = () => {
+    const passed = new RegExp(`-P${ARCHITECTURES}="\\$(\\w+)"`).exec(buildScript)?.[1];
+    return new RegExp(`^${passed}=(\\S+)$`, 'm').exec(buildScript)?.[1];
+  };
+
   it.each([
     ...['build:apk', 'build:aab'].map((name) => [
       `npm run ${name}`,
-      new RegExp(`-P${ARCHITECTURES}=(\\S+)`).exec(scripts[name] ?? '')?.[1],
+      /^bash scripts\/build_android\.sh \w+Release$/.test(scripts[name] ?? '')
+        ? scriptAbis()
+        : undefined,
     ]),
     ...easProfiles.map(([name, profile]) => [
       `the EAS ${name} profile`,
       profile.env?.[`ORG_GRADLE_PROJECT_${ARCHITECTURES}`],
     ]),
-  ])('carry 64-bit Arm native code only: %s', (_build, abis) => {
-    expect(abis).toBe('arm64-v8a');
+  ])('carry 32-bit and 64-bit Arm native code: %s', (_build, abis) => {
+    expect(abis).toBe('armeabi-v7a,arm64-v8a');
   });
 
   it.each(easProfiles)(
@@ -133,6 +153,52 @@ describe('the Node the project runs on', () => {
     '27.3.0',
   ])('scripts/use_node.sh keeps Node %s exactly when package.json engines allows it', (version) => {
     expect(useNodeAccepts(version)).toBe(satisfies(version, packageJson.engines.node));
+  });
+
+  it('trusts, after scripts/use_node.sh, a root certificate only the system’s store holds', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'pelmarix-system-ca-'));
+    try {
+      // A root of the machine's own, as a proxy that inspects TLS brings: OpenSSL's system store
+      // is SSL_CERT_FILE where it is set, which is where Node reads the system's store on Linux.
+      const rootCert = path.join(dir, 'proxy-root.crt');
+      execFileSync(
+        'openssl',
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'rsa:2048',
+          '-nodes',
+          '-days',
+          '1',
+          '-subj',
+          '/CN=Proxy root',
+          '-keyout',
+          path.join(dir, 'proxy-root.key'),
+          '-out',
+          rootCert,
+        ],
+        { stdio: 'pipe' },
+      );
+      const trusted = `
+        const pem = require('fs').readFileSync(${JSON.stringify(rootCert)}, 'utf8').trim();
+        const trusted = require('tls').getCACertificates('default').some((c) => c.trim() === pem);
+        console.log(JSON.stringify({ trusted, setting: process.env.NODE_USE_SYSTEM_CA }));
+      `;
+      const run = (command: string) =>
+        JSON.parse(
+          execFileSync('bash', ['-c', command, 'bash', trusted], {
+            cwd: root,
+            encoding: 'utf8',
+            env: { ...withoutCaSettings(), SSL_CERT_FILE: rootCert },
+          }),
+        ) as { trusted: boolean; setting?: string };
+      // Node on its own trusts only the roots it ships.
+      expect(run('node -e "$1"')).toEqual({ trusted: false });
+      expect(run('. scripts/use_node.sh && node -e "$1"')).toEqual({ trusted: true, setting: '1' });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('is, where use_node.sh brings one, a Node that engines allows', () => {

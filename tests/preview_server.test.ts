@@ -148,6 +148,8 @@ describe('the preview server', () => {
     ['a page that does not exist', '/app/nothing-here'],
     ['a build file outside the folders it is served from', '/metadata.json'],
     ['a page path with 15,000 slashes inside', `/app${'/'.repeat(15_000)}x`],
+    ['a receipt without a number', '/app/receipt/x42'],
+    ['a receipt under another path', '/receipt/42'],
   ])('answers %s with not found', async (_name, target) => {
     expect((await request(server, target)).status).toBe(404);
   });
@@ -165,6 +167,7 @@ describe('the preview server', () => {
     ['a page path of slashes only', '//', 'Digital Solutions'],
     ['an encoded slash in a page path', '/app%2Fdata', 'Buy data'],
     ['a ".." between pages', '/app/data/../airtime', 'Airtime top-up'],
+    ['a receipt, as the service’s links name one', '/app/receipt/42/', 'Receipt 42'],
   ])('resolves %s before routing', async (_name, target, expected) => {
     const answer = await request(server, target);
     expect(answer.status).toBe(200);
@@ -193,6 +196,30 @@ describe('the preview server', () => {
     expect(answer.body).toMatch(/^Bad request: [^\n]+\n$/);
     expect(answer.body).toContain(reason);
     expect((await request(server, '/app')).status).toBe(200);
+  });
+
+  // What Android fetches to verify the app's links: JSON, as its verifier insists, for the app's
+  // package, with certificate fingerprints in the form keytool prints them.
+  it('publishes an example of the Digital Asset Links file for the app', async () => {
+    const answer = await request(server, '/.well-known/assetlinks.json');
+    expect([answer.status, answer.type]).toEqual([200, 'application/json']);
+    const appJson = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')) as {
+      expo: { android: { package: string } };
+    };
+    const statements = JSON.parse(answer.body) as unknown;
+    expect(statements).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: appJson.expo.android.package,
+          sha256_cert_fingerprints: [
+            expect.stringMatching(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/),
+            expect.stringMatching(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/),
+          ],
+        },
+      },
+    ]);
   });
 
   it('reads a file once however its path is spelled', async () => {

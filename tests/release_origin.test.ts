@@ -2,8 +2,8 @@
  * @jest-environment node
  */
 // A release for Android forbids cleartext in its manifest, so a plain-http service origin (the
-// local preview's) would leave it loading nothing: its bundle is refused. The preview and
-// development bundles keep it.
+// local preview's) would leave it loading nothing, and on a customer's phone a loopback host is
+// the phone itself: its bundle is refused. The preview and development bundles keep both.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,37 +15,52 @@ const root = path.resolve(__dirname, '..');
 const LOOPBACK_HTTP = 'http://127.0.0.1:8765';
 
 // Asks the bundler configuration, in a Node process of its own as Expo CLI loads it, for the
-// transform options of one bundle; prints "ok" or the error it gave.
-function transformOptionsFor(platform: string, dev: boolean) {
+// transform options of one bundle; prints "ok", or stops as the configuration stops.
+function transformOptionsFor(platform: string, dev: boolean, origin: string) {
   const script = `
     const config = require('./metro.config.js');
     config.transformer
       .getTransformOptions([], { platform: ${JSON.stringify(platform)}, dev: ${dev}, hot: false }, async () => [])
-      .then(() => console.log('ok'), (error) => console.log(error.message));
+      .then(() => console.log('ok'));
   `;
-  const run = spawnSync(process.execPath, ['-e', script], {
+  return spawnSync(process.execPath, ['-e', script], {
     cwd: root,
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: LOOPBACK_HTTP },
+    env: { ...process.env, EXPO_PUBLIC_SERVICE_ORIGIN: origin },
     encoding: 'utf8',
   });
-  expect(run.status).toBe(0);
-  return run.stdout.trim();
 }
 
-describe('a plain-http service origin', () => {
-  it.each<[string, string, boolean, boolean]>([
-    ['an Android release bundle', 'android', false, false],
-    ['an Android development bundle', 'android', true, true],
-    ['the web preview', 'web', false, true],
-    ['web development', 'web', true, true],
-  ])('for %s (%s, dev %s): accepted %s', (_name, platform, dev, accepted) => {
-    const answer = transformOptionsFor(platform, dev);
-    if (accepted) expect(answer).toBe('ok');
-    else
-      expect(answer).toMatch(/^EXPO_PUBLIC_SERVICE_ORIGIN="http:\/\/127\.0\.0\.1:8765".*cleartext/);
+// The message once, alone on its line, with no stack trace under or around it.
+function expectStoppedOnce(output: string, message: RegExp) {
+  const lines = output.split('\n');
+  const stops = lines.filter((line) => line.includes('EXPO_PUBLIC_SERVICE_ORIGIN='));
+  expect(stops).toEqual([expect.stringMatching(message)]);
+  expect(lines.filter((line) => /^\s+at /.test(line))).toEqual([]);
+}
+
+const CLEARTEXT = /^EXPO_PUBLIC_SERVICE_ORIGIN="http:\/\/127\.0\.0\.1:8765".*cleartext/;
+
+describe('a plain-http or loopback service origin', () => {
+  it.each<[string, string, string, boolean, boolean]>([
+    ['an Android release bundle', LOOPBACK_HTTP, 'android', false, false],
+    ['an Android development bundle', LOOPBACK_HTTP, 'android', true, true],
+    ['the web preview', LOOPBACK_HTTP, 'web', false, true],
+    ['web development', LOOPBACK_HTTP, 'web', true, true],
+    ['an Android release bundle', 'https://localhost:8443', 'android', false, false],
+    ['an Android development bundle', 'http://10.0.2.2:3000', 'android', true, true],
+  ])('for %s (%s, %s, dev %s): accepted %s', (_name, origin, platform, dev, accepted) => {
+    const run = transformOptionsFor(platform, dev, origin);
+    if (accepted) {
+      expect(run.stdout.trim()).toBe('ok');
+      expect(run.status).toBe(0);
+    } else {
+      expect(run.status).toBe(1);
+      expect(run.stdout).toBe('');
+      expectStoppedOnce(run.stderr, /^EXPO_PUBLIC_SERVICE_ORIGIN="[^"]+" is not a usable/);
+    }
   });
 
-  it('stops the bundle step of a Gradle release build, naming the setting', () => {
+  it('stops the bundle step of a Gradle release build, naming the setting once', () => {
     const out = mkdtempSync(path.join(tmpdir(), 'pelmarix-release-origin-'));
     try {
       // The command React Native's Gradle plugin runs for a release variant (BundleHermesCTask).
@@ -80,11 +95,29 @@ describe('a plain-http service origin', () => {
         },
       );
       expect(run.status).not.toBe(0);
-      expect(`${run.stdout}${run.stderr}`).toMatch(
-        /EXPO_PUBLIC_SERVICE_ORIGIN="http:\/\/127\.0\.0\.1:8765".*cleartext/,
-      );
+      expectStoppedOnce(`${run.stdout}${run.stderr}`, CLEARTEXT);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
+  }, 120_000);
+
+  it('stops an export whose origin no build takes, naming the setting once', () => {
+    const run = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', path.join(tmpdir(), 'unused')],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          ...EXPO_CLI_ENV,
+          EXPO_PUBLIC_SERVICE_ORIGIN: 'http://user:hunter2@pelmarix.com',
+        },
+        encoding: 'utf8',
+      },
+    );
+    expect(run.status).not.toBe(0);
+    const output = `${run.stdout}${run.stderr}`;
+    expectStoppedOnce(output, /^EXPO_PUBLIC_SERVICE_ORIGIN="http:\/\/\*\*\*@pelmarix\.com"/);
+    expect(output).not.toContain('hunter2');
   }, 120_000);
 });

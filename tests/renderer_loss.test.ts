@@ -128,3 +128,61 @@ describe('a controller whose view keeps losing its renderer', () => {
     expect(controller.getConfig().generation).toBe(1);
   });
 });
+
+describe('a page a link opened, when the renderer dies', () => {
+  const receipt = 'https://service.example/app/receipt/42';
+
+  function dataTab(clock: { now: number }, activity = new FakeAppActivity()) {
+    const controller = new ManagedWebViewController(() => clock.now, activity);
+    controller.loadUrl('https://service.example/app');
+    return controller;
+  }
+
+  it('comes back at the page, then at the tab’s own first address, not the linked one', () => {
+    const clock = { now: 0 };
+    const controller = dataTab(clock);
+    controller.openPage(receipt);
+    controller.pageCommitted(receipt);
+    controller.renderProcessGone(true);
+    expect(controller.getConfig()).toMatchObject({ url: receipt, generation: 1 });
+    clock.now += 1_000;
+    controller.renderProcessGone(true);
+    expect(controller.getConfig()).toMatchObject({
+      url: 'https://service.example/app',
+      generation: 2,
+    });
+  });
+
+  it('brings a view that waits blank back at the page the link names', () => {
+    const clock = { now: 0 };
+    const controller = dataTab(clock);
+    for (let loss = 0; loss < 3; loss += 1) {
+      clock.now += 1_000;
+      controller.renderProcessGone(true);
+    }
+    expect(controller.getConfig().stopped).toBe(true);
+    controller.openPage(receipt);
+    expect(controller.getConfig()).toMatchObject({ stopped: false, url: receipt, generation: 3 });
+  });
+
+  // Android ended the renderer for memory while the app was away; the link is what brings it back.
+  it('makes a view that waits for the app at the linked page, and not again where it was', () => {
+    const clock = { now: 0 };
+    const activity = new FakeAppActivity();
+    const controller = dataTab(clock, activity);
+    controller.pageCommitted('https://service.example/app/plans');
+    activity.goAway();
+    controller.renderProcessGone(false);
+    expect(controller.getConfig().awaitingApp).toBe(true);
+
+    controller.openPage(receipt);
+    expect(controller.getConfig()).toMatchObject({
+      awaitingApp: false,
+      url: receipt,
+      generation: 1,
+    });
+    activity.comeBack();
+    expect(controller.getConfig()).toMatchObject({ url: receipt, generation: 1 });
+    expect(activity.waiting).toBe(0);
+  });
+});

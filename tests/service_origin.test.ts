@@ -22,6 +22,19 @@ describe('the build-time service origin', () => {
     ['http anywhere in 127.0.0.0/8', 'http://127.255.0.254:8765', 'http://127.255.0.254:8765'],
     ['http on a loopback name in capitals', 'http://LOCALHOST:8765', 'http://LOCALHOST:8765'],
     ['http on ::1 written out', 'http://[0:0:0:0:0:0:0:1]', 'http://[0:0:0:0:0:0:0:1]'],
+    ['http on IPv4-mapped loopback', 'http://[::ffff:127.0.0.1]', 'http://[::ffff:127.0.0.1]'],
+    ['http on a name under localhost', 'http://app.localhost:8765', 'http://app.localhost:8765'],
+    // A development build on a phone or emulator, against the developer's machine.
+    ['http on the emulator’s address for its host', 'http://10.0.2.2:3000', 'http://10.0.2.2:3000'],
+    ['http on a 192.168 LAN address', 'http://192.168.1.10:8080', 'http://192.168.1.10:8080'],
+    ['http at both ends of 172.16/12', 'http://172.16.0.1', 'http://172.16.0.1'],
+    ['http at the top of 172.16/12', 'http://172.31.255.254', 'http://172.31.255.254'],
+    ['http on a link-local IPv4 address', 'http://169.254.10.20', 'http://169.254.10.20'],
+    ['http on a link-local IPv6 address', 'http://[fe80::1]:3000', 'http://[fe80::1]:3000'],
+    ['http at the top of fe80::/10', 'http://[febf::1]', 'http://[febf::1]'],
+    ['http on IPv4-mapped LAN', 'http://[::ffff:192.168.0.2]', 'http://[::ffff:192.168.0.2]'],
+    ['http on a .local name', 'http://dev-laptop.local:3000', 'http://dev-laptop.local:3000'],
+    ['http on a .local name in capitals', 'http://DEV.LOCAL', 'http://DEV.LOCAL'],
     ['an IPv4 address', 'https://192.0.2.10', 'https://192.0.2.10'],
     ['IPv4 octets at both ends of the range', 'https://255.0.255.0', 'https://255.0.255.0'],
     ['an IPv6 address', 'https://[2001:db8::1]', 'https://[2001:db8::1]'],
@@ -59,14 +72,29 @@ describe('the build-time service origin', () => {
     ['a trailing slash', 'https://pelmarix.com/', 'trailing slash'],
     ['a query', 'https://pelmarix.com?x=1', 'no path, query'],
     ['ftp', 'ftp://pelmarix.com', 'only https'],
-    ['http on a public host', 'http://pelmarix.com', 'loopback'],
-    ['http on a private address', 'http://192.168.1.10:8080', 'loopback'],
-    ['credentials', 'https://user:pw@pelmarix.com', 'no credentials'],
+    ['http on a public host', 'http://pelmarix.com', 'only for development'],
+    // The neighbours of the private and link-local ranges.
+    ['http just below 172.16/12', 'http://172.15.255.255', 'only for development'],
+    ['http just above 172.16/12', 'http://172.32.0.1', 'only for development'],
+    ['http just above 192.168/16', 'http://192.169.0.1', 'only for development'],
+    ['http just above 10/8', 'http://11.0.0.1', 'only for development'],
+    ['http just above 169.254/16', 'http://169.255.0.1', 'only for development'],
+    ['http just above fe80::/10', 'http://[fec0::1]', 'only for development'],
+    [
+      'http on a name that only ends like .local',
+      'http://pelmarix.local.example',
+      'only for development',
+    ],
+    ['http on a name like .local without the dot', 'http://devlocal', 'only for development'],
     ['an upper-case scheme', 'HTTPS://pelmarix.com', 'only https'],
     ['an empty host', 'https://', 'not a host name'],
     ['white space', 'https://pelmarix .com', 'not a host name'],
     ['a port out of range', 'https://pelmarix.com:70000', 'port'],
-    ['a host that only looks like loopback', 'http://localhost.evil.example', 'loopback'],
+    [
+      'a host that only looks like loopback',
+      'http://localhost.evil.example',
+      'only for development',
+    ],
     ['an IPv4 octet over 255', 'https://256.0.0.1', 'dotted-decimal'],
     ['IPv4 octets of three digits over 255', 'https://999.999.999.999', 'dotted-decimal'],
     ['a last IPv4 octet over 255', 'https://1.2.3.999', 'dotted-decimal'],
@@ -92,8 +120,7 @@ describe('the build-time service origin', () => {
     ['non-hex IPv6 digits', 'https://[gggg::1]', 'not an IPv6 address'],
     ['empty brackets', 'https://[]', 'not an IPv6 address'],
     ['an unclosed bracket', 'https://[::1', 'not host[:port]'],
-    ['http on an IPv6 address next to loopback', 'http://[::2]', 'loopback'],
-    ['http on IPv4-mapped loopback', 'http://[::ffff:127.0.0.1]', 'loopback'],
+    ['http on an IPv6 address next to loopback', 'http://[::2]', 'only for development'],
     ['the unspecified IPv4 address', 'https://0.0.0.0', 'unspecified'],
     ['the unspecified IPv4 address over http', 'http://0.0.0.0:8765', 'unspecified'],
     ['an address in 0.0.0.0/8', 'https://0.1.2.3', 'unspecified'],
@@ -121,17 +148,52 @@ describe('the build-time service origin', () => {
   });
 });
 
-describe('the service origin of an Android release', () => {
-  it.each(['http://127.0.0.1:8765', 'http://localhost:8765', 'http://[::1]:8765'])(
-    'refuses plain http even on a loopback host (%s), naming the setting',
-    (value) => {
-      expect(() => parseServiceOrigin(value, { androidRelease: true })).toThrow(
-        new RegExp(`^EXPO_PUBLIC_SERVICE_ORIGIN="${escapeRegExp(value)}".*cleartext`),
-      );
-    },
-  );
+describe('a service origin with user information in it', () => {
+  it.each<[string, string]>([
+    ['https://user:hunter2@pelmarix.com', 'https://***@pelmarix.com'],
+    ['https://hunter2@pelmarix.com:8443', 'https://***@pelmarix.com:8443'],
+    ['http://user:hunter2@10.0.2.2:3000', 'http://***@10.0.2.2:3000'],
+    ['user:hunter2@pelmarix.com', '***@pelmarix.com'],
+    // A password with the characters that end an authority, and an "@" of its own.
+    ['https://user:hun/ter?2#x@y@pelmarix.com', 'https://***@pelmarix.com'],
+  ])('is refused without the password in the message: %s', (value, shown) => {
+    expect(() => parseServiceOrigin(value)).toThrow(
+      new RegExp(`^EXPO_PUBLIC_SERVICE_ORIGIN="${escapeRegExp(shown)}" is not a usable`),
+    );
+    expect(() => parseServiceOrigin(value)).not.toThrow(/hunter2|hun|user/);
+  });
+});
 
-  it.each([undefined, 'https://pelmarix.example', 'https://127.0.0.1:8443'])(
+describe('the service origin of an Android release', () => {
+  it.each([
+    'http://127.0.0.1:8765',
+    'http://localhost:8765',
+    'http://[::1]:8765',
+    'http://10.0.2.2',
+  ])('refuses plain http even on a loopback or LAN host (%s), naming the setting', (value) => {
+    expect(() => parseServiceOrigin(value, { androidRelease: true })).toThrow(
+      new RegExp(`^EXPO_PUBLIC_SERVICE_ORIGIN="${escapeRegExp(value)}".*cleartext`),
+    );
+  });
+
+  it.each([
+    'https://localhost',
+    'https://LOCALHOST:8443',
+    'https://app.localhost',
+    'https://127.0.0.1',
+    'https://127.10.0.1:8443',
+    'https://[::1]',
+    'https://[0:0:0:0:0:0:0:1]:8443',
+    'https://[::ffff:127.0.0.1]',
+  ])('refuses a loopback host over https too, the phone itself (%s)', (value) => {
+    expect(() => parseServiceOrigin(value, { androidRelease: true })).toThrow(
+      new RegExp(`^EXPO_PUBLIC_SERVICE_ORIGIN="${escapeRegExp(value)}".*loopback host`),
+    );
+    // Development and the preview keep it.
+    expect(parseServiceOrigin(value)).toBe(value);
+  });
+
+  it.each([undefined, 'https://pelmarix.example', 'https://192.168.1.10:8443', 'https://[::2]'])(
     'accepts what it accepts elsewhere over https (%s)',
     (value) => {
       expect(parseServiceOrigin(value, { androidRelease: true })).toBe(parseServiceOrigin(value));

@@ -80,6 +80,11 @@ describe("the preview's switches", () => {
       { fontScale: 0.85, insets: { top: 0, right: 48, bottom: 0, left: 32 } },
     ],
     ['?insets=24,0,16,0', { fontScale: 1, insets: { top: 24, right: 0, bottom: 16, left: 0 } }],
+    ['?open=/app/receipt/42', { fontScale: 1, insets: undefined, open: '/app/receipt/42' }],
+    [
+      '?fontScale=2&open=%2Fabout%3Fref%3Dsms%23team',
+      { fontScale: 2, insets: undefined, open: '/about?ref=sms#team' },
+    ],
   ])('%p', (search, switches) => {
     expect(parsePreviewSwitches(search)).toEqual(switches);
   });

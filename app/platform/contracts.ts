@@ -67,6 +67,12 @@ export interface WebViewController {
   setNavigationHandlers(handlers: NavigationHandlers): void;
   /** Throws for an address without a scheme. */
   loadUrl(url: string): void;
+  /**
+   * Goes to a page, keeping the history: back returns to where the view was. Asked before the view
+   * first shows, it is the first page the view loads; its first address stays the one given to
+   * `loadUrl`. Throws for an address without a scheme.
+   */
+  openPage(url: string): void;
   /** Reloads the page; a view stopped after renderer crashes comes back at its first address. */
   reload(): void;
   /**
@@ -108,6 +114,17 @@ export interface FileSharer {
   share(file: PageFile): Promise<void>;
   /** Removes the files earlier runs offered: apps the customer chose may read them till then. */
   removeOldFiles(): void;
+}
+
+/**
+ * Links the phone hands the app (the service's own pages, through the app's intent filters, or
+ * any app's intent naming the activity).
+ */
+export interface IncomingLinks {
+  /** The link that started the app, or undefined; Android answers the same for the whole run. */
+  initialLink(): Promise<string | undefined>;
+  /** Links that reach the running app; one that comes while nothing listens is lost. */
+  onLink(listener: (url: string) => void): Subscription;
 }
 
 /** A font the app draws with, and how to load it. */

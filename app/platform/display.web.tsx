@@ -13,7 +13,10 @@ function readSwitches(search: string): { switches: PreviewSwitches; problem?: st
     return { switches: parsePreviewSwitches(search) };
   } catch (error) {
     if (!(error instanceof RangeError)) throw error;
-    return { switches: { fontScale: 1, insets: undefined }, problem: error.message };
+    return {
+      switches: { fontScale: 1, insets: undefined, open: undefined },
+      problem: error.message,
+    };
   }
 }
 

@@ -1,6 +1,7 @@
 // The web preview's switches, from its address: `?fontScale=2` draws text as a phone set to
 // 200 % does, `?insets=0,48,0,24` (top, right, bottom, left, in dp) lays the app out as a phone
-// with a cutout or a side navigation bar does.
+// with a cutout or a side navigation bar does, `?open=/app/receipt/42` starts the app as a link to
+// that page of the service would (a path on the preview's origin, or a whole address as given).
 
 interface Insets {
   top: number;
@@ -12,6 +13,8 @@ interface Insets {
 export interface PreviewSwitches {
   fontScale: number;
   insets: Insets | undefined;
+  /** The link the app starts with, as written: a path or a whole address. */
+  open: string | undefined;
 }
 
 /** Android's font scale goes from 0.85 to 2. */
@@ -26,12 +29,13 @@ export function parsePreviewSwitches(search: string): PreviewSwitches {
       `fontScale=${scaleText}: give a number from ${FONT_SCALES.min} to ${FONT_SCALES.max}`,
     );
   }
+  const open = params.get('open') ?? undefined;
   const insetsText = params.get('insets');
-  if (insetsText === null) return { fontScale, insets: undefined };
+  if (insetsText === null) return { fontScale, insets: undefined, open };
   const sides = insetsText.split(',').map((side) => (side.trim() === '' ? NaN : Number(side)));
   if (sides.length !== 4 || sides.some((side) => !(side >= 0))) {
     throw new RangeError(`insets=${insetsText}: give four sizes in dp, top,right,bottom,left`);
   }
   const [top, right, bottom, left] = sides as [number, number, number, number];
-  return { fontScale, insets: { top, right, bottom, left } };
+  return { fontScale, insets: { top, right, bottom, left }, open };
 }

@@ -45,10 +45,12 @@ export const WebViewHost = memo(function WebViewHost({
 }: WebViewHostProps) {
   const { controller, config } = useShownController(shown);
   const ref = useRef<WebViewRef>(null);
-  const source = useMemo(
-    () => (config.url === undefined ? { html: '' } : { uri: config.url }),
-    [config.url],
-  );
+  const source = useMemo(() => {
+    if (config.url === undefined) return { html: '' };
+    // Every page opened changes the props, though the address may be the one sent before: GET is
+    // what the native view does without a method anyway.
+    return config.pagesOpened % 2 === 0 ? { uri: config.url } : { uri: config.url, method: 'GET' };
+  }, [config.url, config.pagesOpened]);
 
   // Again for each new native view: requests made while the old one was gone wait for it.
   useEffect(

@@ -79,6 +79,8 @@ class IframeWebView {
   }
 
   load(url: string): void {
+    // As the phone's view does, a source naming the page shown loads nothing.
+    if (this.entries.at(-1) === url) return;
     if (this.entries.length === 0) {
       this.opened(url);
       this.frame.src = url;
@@ -265,7 +267,8 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
   // The frame is created with its first address, so its page starts loading with the commit
   // instead of after a later effect; the view takes it over before the frame can report a load.
   const [firstUrl] = useState(config.url);
-  const loaded = useRef(firstUrl);
+  // Only the first view takes the frame's first page over; a later one (a new controller) loads.
+  const adopted = useRef(false);
 
   useLayoutEffect(() => {
     const frame = frameRef.current;
@@ -273,8 +276,8 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
     const view = new IframeWebView(frame, controller);
     viewRef.current = view;
     const stop = view.start();
-    if (loaded.current !== undefined && loaded.current === firstUrl) view.opened(firstUrl);
-    else loaded.current = undefined;
+    if (!adopted.current && firstUrl !== undefined) view.opened(firstUrl);
+    adopted.current = true;
     const detach = controller.attachView({
       reload: () => view.reload(),
       goBack: () => view.goBack(),
@@ -288,10 +291,8 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
   }, [controller, firstUrl]);
 
   useEffect(() => {
-    if (config.url === undefined || config.url === loaded.current) return;
-    loaded.current = config.url;
-    viewRef.current?.load(config.url);
-  }, [controller, config.url]);
+    if (config.url !== undefined) viewRef.current?.load(config.url);
+  }, [controller, config.url, config.pagesOpened]);
 
   return (
     <View style={styles.fill}>

@@ -26,6 +26,11 @@ export interface WebViewConfig {
   readonly url: string | undefined;
   /** Whether navigations are submitted to a handler at all; without one the view follows them. */
   readonly interceptsNavigation: boolean;
+  /**
+   * Counts the pages opened on request. The native view loads its source only when its props
+   * change, so a second link to the page the view started from must still change them.
+   */
+  readonly pagesOpened: number;
   /** Counts the native views made for this controller: a new one replaces a dead one. */
   readonly generation: number;
   /** The renderer crashed too often: no view is shown until the customer brings it back. */
@@ -77,11 +82,18 @@ function navigateScript(url: string): string {
 
 const ABSOLUTE_URL = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
+function checkAbsolute(url: string): void {
+  if (!ABSOLUTE_URL.test(url)) {
+    throw new TypeError(`Cannot load "${url}": not an absolute address with a scheme`);
+  }
+}
+
 export class ManagedWebViewController implements WebViewController {
   private config: WebViewConfig = {
     javaScriptEnabled: false,
     url: undefined,
     interceptsNavigation: false,
+    pagesOpened: 0,
     generation: 0,
     stopped: false,
     awaitingApp: false,
@@ -116,12 +128,21 @@ export class ManagedWebViewController implements WebViewController {
   }
 
   loadUrl(url: string): void {
-    if (!ABSOLUTE_URL.test(url)) {
-      throw new TypeError(`Cannot load "${url}": not an absolute address with a scheme`);
-    }
+    checkAbsolute(url);
     this.firstUrl = url;
     this.lastUrl = undefined;
     this.setConfig({ ...this.config, url });
+  }
+
+  openPage(url: string): void {
+    checkAbsolute(url);
+    // No view to send there: one comes at the page. A link brings the app to the foreground, so a
+    // view that waited for it need wait no longer.
+    if (this.config.stopped || this.config.awaitingApp) {
+      this.remount(url);
+      return;
+    }
+    this.setConfig({ ...this.config, url, pagesOpened: this.config.pagesOpened + 1 });
   }
 
   reload(): void {
@@ -271,6 +292,9 @@ export class ManagedWebViewController implements WebViewController {
   }
 
   private remount(url: string | undefined): void {
+    // A remount waiting for the app's return would take the view back where it was.
+    this.appReturn?.remove();
+    this.appReturn = undefined;
     this.detach();
     this.lastUrl = url;
     this.setConfig({

@@ -21,7 +21,14 @@ type Action =
   | { kind: 'pageStarted' }
   | { kind: 'pageFinished' }
   | { kind: 'refresh' }
+  | { kind: 'link'; tab: TabIndex; page: number }
   | { kind: 'unmount' };
+
+// A page of each tab's part of the fake service, as a link names it.
+const LINKED_PAGES: Record<TabIndex, (page: number) => string> = {
+  0: (page) => `https://service.example/app/receipt/${page}`,
+  1: (page) => `https://service.example/news/${page}`,
+};
 
 const report = fc.array(fc.constantFrom(...KINDS), { maxLength: 4 });
 
@@ -37,6 +44,12 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   { arbitrary: fc.constant<Action>({ kind: 'pageStarted' }), weight: 1 },
   { arbitrary: fc.constant<Action>({ kind: 'pageFinished' }), weight: 1 },
   { arbitrary: fc.constant<Action>({ kind: 'refresh' }), weight: 1 },
+  {
+    arbitrary: fc
+      .record({ tab: fc.constantFrom<TabIndex>(0, 1), page: fc.integer({ min: 1, max: 3 }) })
+      .map(({ tab, page }): Action => ({ kind: 'link', tab, page })),
+    weight: 2,
+  },
   { arbitrary: fc.constant<Action>({ kind: 'unmount' }), weight: 1 },
 );
 
@@ -52,6 +65,19 @@ interface Model {
   settledChecks: number;
   /** No answer has been applied yet: the next report decides as an answer would. */
   awaitingFirstVerdict: boolean;
+  /** The latest link's page, until a web view online shows it. */
+  pendingLink: { tab: TabIndex; url: string } | undefined;
+  /** The pages links opened, by tab, in order. */
+  opened: [string[], string[]];
+}
+
+/** A link's page opens once there is a web view online for it, and selects its tab. */
+function openPendingLink(model: Model): void {
+  const link = model.pendingLink;
+  if (!link || !model.webViews || !model.hasInternet) return;
+  model.pendingLink = undefined;
+  model.tab = link.tab;
+  model.opened[link.tab].push(link.url);
 }
 
 const shown = (hasInternet: boolean, ready: boolean) =>
@@ -60,6 +86,7 @@ const shown = (hasInternet: boolean, ready: boolean) =>
 function applyVerdict(model: Model, verdict: boolean): void {
   model.hasInternet = verdict;
   if (verdict) model.webViews = true;
+  openPendingLink(model);
 }
 
 async function step(
@@ -125,6 +152,16 @@ async function step(
       await state.refreshPage();
       if (model.webViews) model.reloads[model.tab] += 1;
       break;
+    case 'link': {
+      const url = LINKED_PAGES[act.tab](act.page);
+      platform.links.send(url);
+      // With the screen gone, the page waits for a screen that never comes.
+      if (model.mounted) {
+        model.pendingLink = { tab: act.tab, url };
+        openPendingLink(model);
+      }
+      break;
+    }
     case 'unmount':
       state.unmount();
       model.mounted = false;
@@ -150,6 +187,9 @@ function checkInvariants(state: _HomeScreenState, platform: FakeServices, model:
   const reloads = (calls: string[] | undefined) =>
     (calls ?? []).filter((call) => call === 'reload').length;
   expect([reloads(data?.calls), reloads(services?.calls)]).toEqual(model.reloads);
+  const opened = (calls: string[] | undefined) =>
+    (calls ?? []).flatMap((call) => (call.startsWith('openPage ') ? [call.slice(9)] : []));
+  expect([opened(data?.calls), opened(services?.calls)]).toEqual(model.opened);
   expect(platform.reportError.mock.calls).toEqual(model.errors.map((error) => [error]));
   expect(platform.connectivity.subscribers).toBe(model.mounted ? 1 : 0);
   expect(platform.exitApp).not.toHaveBeenCalled();
@@ -162,6 +202,8 @@ describe('home screen state under arbitrary connectivity and user actions', () =
     fc.asyncProperty(fc.array(action, { maxLength: 40 }), async (actions) => {
       const platform = fakeServices();
       const state = new _HomeScreenState(platform);
+      // As the app's root does, before the home screen is there.
+      platform.linkedPages.listen();
       state.mount();
       const model: Model = {
         mounted: true,
@@ -173,6 +215,8 @@ describe('home screen state under arbitrary connectivity and user actions', () =
         errors: [],
         settledChecks: 0,
         awaitingFirstVerdict: true,
+        pendingLink: undefined,
+        opened: [[], []],
       };
       checkInvariants(state, platform, model);
       for (const act of actions) {

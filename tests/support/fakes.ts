@@ -2,10 +2,12 @@
 // whose change stream is pushed by the test, and a fake launcher; the web view controllers are
 // the real ones, recording what was asked of them.
 import type { HomeScreenServices } from '../../app/home_screen_services';
+import { LinkedPages } from '../../app/linked_pages';
 import type {
   AppActivity,
   ConnectivityReport,
   ConnectivityService,
+  IncomingLinks,
   NavigationHandlers,
   UrlLauncher,
 } from '../../app/platform/contracts';
@@ -82,6 +84,34 @@ export class FakeConnectivity implements ConnectivityService {
   }
 }
 
+/**
+ * The phone's links: the launch intent's link is answered by hand, and a link sent to the running
+ * app reaches only the listeners there at that moment, as React Native's 'url' events do.
+ */
+export class FakeIncomingLinks implements IncomingLinks {
+  readonly initial = deferred<string | undefined>();
+  initialAsks = 0;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  initialLink(): Promise<string | undefined> {
+    this.initialAsks += 1;
+    return this.initial.promise;
+  }
+
+  onLink(listener: (url: string) => void) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+
+  send(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+}
+
 /** The app in the foreground or away, as the test moves it. */
 export class FakeAppActivity implements AppActivity {
   active = true;
@@ -129,6 +159,11 @@ export class RecordingController extends ManagedWebViewController {
   override loadUrl(url: string): void {
     this.calls.push(`loadUrl ${url}`);
     super.loadUrl(url);
+  }
+
+  override openPage(url: string): void {
+    this.calls.push(`openPage ${url}`);
+    super.openPage(url);
   }
 
   override reload(): void {
@@ -187,11 +222,16 @@ export interface FakeServices extends HomeScreenServices {
   launcher: FakeLauncher;
   exitApp: jest.Mock<void, []>;
   reportError: jest.Mock<void, [unknown]>;
+  links: FakeIncomingLinks;
+  linkedPages: LinkedPages;
 }
 
 /** Services for a home screen whose platform is entirely fake. */
 export function fakeServices(): FakeServices {
   const controllers: RecordingController[] = [];
+  const addresses = { data: DATA_URL, services: SERVICES_URL };
+  const links = new FakeIncomingLinks();
+  const reportError = jest.fn<void, [unknown]>();
   const activity = new FakeAppActivity();
   return {
     connectivity: new FakeConnectivity(),
@@ -206,9 +246,11 @@ export function fakeServices(): FakeServices {
     // The app's own, over the file system's and the sharing module's jest mocks.
     files: createFileSharer(),
     exitApp: jest.fn<void, []>(),
-    reportError: jest.fn<void, [unknown]>(),
+    reportError,
     // The real announcer: tests hear it at React Native's AccessibilityInfo.
     announce,
-    addresses: { data: DATA_URL, services: SERVICES_URL },
+    addresses,
+    links,
+    linkedPages: new LinkedPages(links, addresses, reportError),
   };
 }

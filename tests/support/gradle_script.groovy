@@ -4,10 +4,12 @@
 // gradle.startParameter, tasks.whenTaskAdded (told of each given task, as the Android plugin adds
 // them) and gradle.taskGraph.whenReady (then handed a graph of the given tasks). Prints the
 // release signing the build would use, or the message it stops with, as JSON. The scripts see
-// the process's environment.
+// the process's environment, and project properties given as -Pname=value (as on Gradle's
+// command line, where Android Studio passes its injected signing).
 //
 //   groovy gradle_script.groovy --parse FILE            compile only (syntax check)
-//   groovy gradle_script.groovy APP_DIR TASKS SCRIPT... TASKS: comma-separated task names
+//   groovy gradle_script.groovy APP_DIR TASKS [-Pname=value...] SCRIPT...
+//                                                       TASKS: comma-separated task names
 
 import groovy.json.JsonOutput
 import org.codehaus.groovy.control.CompilerConfiguration
@@ -63,6 +65,12 @@ class AndroidStandIn {
     void buildTypes(Closure body) { GradleScriptStandIn.configure(buildTypes, body) }
 }
 
+class ProjectStandIn {
+    Map<String, String> properties = [:]
+
+    boolean hasProperty(String name) { properties.containsKey(name) }
+}
+
 class TaskStandIn {
     String name
     Object project
@@ -112,7 +120,12 @@ if (args[0] == '--parse') {
 
 def projectDir = new File(args[0])
 List<String> taskNames = args[1].split(',').findAll { it } as List<String>
-def project = new Object()
+def rest = args.drop(2) as List<String>
+def project = new ProjectStandIn(properties: rest.findAll { it.startsWith('-P') }.collectEntries {
+    def (name, value) = it.substring(2).split('=', 2) as List
+    [(name): value]
+})
+def scripts = rest.findAll { !it.startsWith('-P') }
 def android = new AndroidStandIn()
 // What the generated build.gradle declares before it applies the scripts.
 android.signingConfigs.items.debug =
@@ -130,7 +143,7 @@ def shell = new GroovyShell(this.class.classLoader, binding, config)
 
 def result = [:]
 try {
-    args.drop(2).each { shell.evaluate(new File(it)) }
+    scripts.each { shell.evaluate(new File(it)) }
     def tasks = taskNames.collect { new TaskStandIn(name: it, project: project) }
     tasks.each { task -> whenTaskAdded.each { it.call(task) } }
     whenReady.each { it.call([allTasks: tasks]) }

@@ -29,6 +29,13 @@ export interface NativeWebView {
   renders: number;
   mounted: boolean;
   readonly commands: NativeCommand[];
+  /**
+   * The addresses the view was told to load by its `source` prop: RNCWebViewManagerImpl loads a
+   * source after a prop update that changed it, unless the view already shows that address.
+   */
+  readonly loads: string[];
+  /** The source of the last update that changed it, as Fabric compares props: by value. */
+  sourceSent: string | undefined;
   /** What webView.getUrl() and canGoBack() answer: the last main-frame commit's. */
   url: string | undefined;
   canGoBack: boolean;
@@ -63,6 +70,8 @@ function made(props: Props): NativeWebView {
     renders: 0,
     mounted: true,
     commands: [],
+    loads: [],
+    sourceSent: undefined,
     url: undefined,
     canGoBack: false,
   };
@@ -76,6 +85,11 @@ function rendered(view: NativeWebView, props: Props): void {
 
 function committed(view: NativeWebView): void {
   view.renders += 1;
+  const source = JSON.stringify(view.props.source);
+  if (source === view.sourceSent) return;
+  view.sourceSent = source;
+  const uri = (view.props.source as { uri?: string } | undefined)?.uri;
+  if (uri !== undefined && uri !== view.url) view.loads.push(uri);
 }
 
 function unmounted(view: NativeWebView): void {

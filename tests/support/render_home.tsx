@@ -20,6 +20,8 @@ export async function renderHome(
 ) {
   resetNativeWebViews();
   const platform = { ...fakeServices(), ...overrides };
+  // As the app's root does at start, before the splash.
+  platform.linkedPages.listen();
   const view = await render(
     <PaperProvider theme={DefaultTheme}>
       <HomeScreenServicesContext.Provider value={platform}>
