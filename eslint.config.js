@@ -5,7 +5,7 @@ const prettier = require('eslint-config-prettier');
 
 // Native services are reached only through app/platform/, so screens stay testable with fakes.
 // Not covered, and imported outside it: react-native-safe-area-context (the screens' insets, the
-// root's provider), expo's registerRootComponent (the entry) and @expo/vector-icons' icon set.
+// root's provider) and expo's registerRootComponent (the entry).
 const nativeOnlyInPlatform = {
   paths: [
     { name: 'react-native-webview', message: 'Use app/platform/web_view.' },
@@ -24,6 +24,10 @@ const nativeOnlyInPlatform = {
   patterns: [
     { group: ['react-native-webview/*'], message: 'Use app/platform/web_view.' },
     { group: ['expo-font/*'], message: 'Use app/platform/font_loader.' },
+    {
+      group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+      message: 'Use app/platform/icon_font.',
+    },
   ],
 };
 
@@ -39,6 +43,9 @@ module.exports = defineConfig([
       'dist-*/**',
       'coverage/**',
       '.expo/**',
+      // Playwright's, made and removed while the lint runs beside the browser tests.
+      'test-results/**',
+      'playwright-report/**',
       // JSON: Expo's config lints every `*.web.*` file, whatever its kind.
       'tsconfig.check.web.json',
     ],

@@ -10,6 +10,9 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/tests/support/no_warnings.ts'],
   clearMocks: true,
+  // A file's first render loads React Native and Paper: beside the browser tests (npm test runs
+  // them side by side) that can take longer than Jest's 5 s.
+  testTimeout: 20_000,
   // Paper's icon sets are the app's icon font, as metro.config.js resolves them for the app.
   moduleNameMapper: {
     [`^(${PAPER_ICON_SETS.map(escape).join('|')})$`]: '<rootDir>/app/icons.tsx',

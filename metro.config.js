@@ -36,6 +36,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 const PAPER_ICON_SETS = require('./app/paper_icon_sets');
 const APP_ICONS = path.join(__dirname, 'app', 'icons.tsx');
 
+// Paper's MD2 palette, for Paper's own modules, is the few colours they read. Paper's index
+// (which hands the whole palette out as MD2Colors) and the app's own imports keep the palette.
+const PAPER = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib');
+const PAPER_PALETTE = path.join(PAPER, 'module', 'styles', 'themes', 'v2', 'colors.js');
+const PAPER_INDEX = path.join(PAPER, 'module', 'index.js');
+const PALETTE_READ = path.join(__dirname, 'app', 'paper_md2_colors.ts');
+const fromPaper = (origin) => origin.startsWith(`${PAPER}${path.sep}`) && origin !== PAPER_INDEX;
+
 // Only for the bench's measuring build: React DOM's profiling build times every component.
 const reactProfiling = process.env.PELMARIX_REACT_PROFILING === '1';
 
@@ -46,7 +54,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (reactProfiling && platform === 'web' && moduleName === 'react-dom/client') {
     return resolve(context, 'react-dom/profiling', platform);
   }
-  return resolve(context, moduleName, platform);
+  const resolution = resolve(context, moduleName, platform);
+  if (
+    resolution.type === 'sourceFile' &&
+    resolution.filePath === PAPER_PALETTE &&
+    fromPaper(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: PALETTE_READ };
+  }
+  return resolution;
 };
 
 module.exports = config;

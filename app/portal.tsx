@@ -9,14 +9,17 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import {
-  Appbar,
-  BottomNavigation,
   DefaultTheme,
   Text,
   TouchableRipple,
   useTheme,
   type TouchableRippleProps,
 } from 'react-native-paper';
+// Each from its own module: see paper_parts.d.ts.
+import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
+import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
+import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
+import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FittedText } from './fitted_text';
@@ -113,17 +116,17 @@ const TopBar = memo(function TopBar({
   onRefresh: () => void;
 }) {
   return (
-    <Appbar.Header mode="center-aligned">
-      <Appbar.Content title={<PortalTitle title={title} />} />
+    <AppbarHeader mode="center-aligned">
+      <AppbarContent title={<PortalTitle title={title} />} />
       {/* The icon never changes: no cross-fade to set up. */}
-      <Appbar.Action
+      <AppbarAction
         icon={refreshIcon}
         animated={false}
         accessibilityLabel="Refresh"
         onPress={onRefresh}
         style={styles.action}
       />
-    </Appbar.Header>
+    </AppbarHeader>
   );
 });
 
@@ -150,7 +153,7 @@ const TabBar = memo(function TabBar({
     [colors.elevation.level2, left, right],
   );
   return (
-    <BottomNavigation.Bar
+    <BottomNavigationBar
       navigationState={navigationState}
       onTabPress={onTabPress}
       renderIcon={renderTabIcon}

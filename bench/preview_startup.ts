@@ -79,8 +79,6 @@ async function main(): Promise<void> {
       ['  frame start -> painted', 'frame', 'painted'],
     ];
     const rows: (string | number)[][] = [];
-    const medianOf = (runs: ProbeMarks[], from: keyof ProbeMarks, to: keyof ProbeMarks) =>
-      median(runs.map((m) => span(m, from, to)));
     const row = (name: string, times: number[], floorTimes?: number[]) => {
       const floorMedian = floorTimes ? median(floorTimes) : undefined;
       rows.push([
@@ -100,11 +98,18 @@ async function main(): Promise<void> {
         floors.map((m) => span(m, from, to)),
       );
     }
+    const lessProbe = (m: ProbeMarks) => span(m, 'answer', 'painted') - (m.probeMs ?? 0);
+    row('answer -> painted, less the probe', cold.map(lessProbe), floors.map(lessProbe));
+    row(
+      "  the probe's own checks",
+      cold.map((m) => m.probeMs ?? 0),
+      floors.map((m) => m.probeMs ?? 0),
+    );
     row(
       'online event (offline page up) -> portal painted',
       again.map((m) => span(m, 'online', 'painted')),
     );
-    const ratio = medianOf(cold, 'answer', 'painted') / medianOf(floors, 'answer', 'painted');
+    const ratio = median(cold.map(lessProbe)) / median(floors.map(lessProbe));
     const lines = [
       'The painted frame is the first that holds the portal with its icons in the loaded font.',
       'The floor page draws the same (top bar, both iframes, tab bar, icons) with static DOM.',
@@ -112,13 +117,8 @@ async function main(): Promise<void> {
         ['from -> to', 'app median ms', 'min', 'max', 'floor median', 'app/floor', 'runs'],
         rows,
       ),
-      `Connectivity answer -> portal painted: ${ratio.toFixed(2)}x the floor (aim: 1.5x).`,
-      // What section 4 finds the gap made of, and why it stays.
-      "Left over the floor (parts in section 4): the first render of Paper's two bars, nearly all",
-      "of the portal's render; React Native Web's insertion of their elements and style rules; the",
-      "iframes, dearer inside the app's styles than in the floor. Kept: they are Paper's look and",
-      'behaviour; a hidden render of the bars during the splash (React Activity) stayed within',
-      'the spread between runs (3.2-3.5x) and was left out.',
+      `Connectivity answer -> portal painted, less the probe's own checks: ${ratio.toFixed(2)}x ` +
+        "the floor (aim: 1.5x). Section 4 splits the portal's render and commit by part.",
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import glyphMap from '../assets/fonts/app_icons.json';
-import { ICON_FONT_FAMILY } from '../app/icon_font_family';
+import { ICON_FONT_FAMILY } from '../app/platform/icon_font_family';
 import { TABS } from '../app/tabs';
 
 /** Each icon's text in the app's icon font. */
@@ -38,6 +38,11 @@ export interface ProbeMarks {
   frame?: number;
   /** That frame has been drawn: the first task after it. */
   painted?: number;
+  /**
+   * The probe's own time in the page's main thread from the connectivity answer until the portal
+   * is committed (its DOM checks), to be taken out of the page's figures.
+   */
+  probeMs?: number;
 }
 
 declare global {
@@ -53,7 +58,8 @@ declare global {
  * wait on top.
  */
 const PROBE = ({ glyphs, family }: PortalIcons): void => {
-  // No named functions in here: tsx would wrap them in a helper that the page does not have.
+  // No named function declarations in here: tsx would wrap them in a helper that the page does
+  // not have.
   const marks: ProbeMarks = {};
   window.__bench = marks;
   window.addEventListener('online', () => {
@@ -78,25 +84,39 @@ const PROBE = ({ glyphs, family }: PortalIcons): void => {
   };
   let sawSplash = false;
   new MutationObserver(() => {
-    const splash = document.querySelector('[data-testid="splash"]');
-    if (splash) sawSplash = true;
-    else if (sawSplash) marks.splashGone ??= performance.now();
-    const bar = document.querySelector('[data-testid="tab-bar"]');
-    if (marks.committed !== undefined || !bar?.checkVisibility()) return;
-    const texts = new Set<string>();
-    for (const element of document.querySelectorAll('div, span')) {
-      if (element.childElementCount === 0 && element.textContent) texts.add(element.textContent);
+    const started = performance.now();
+    try {
+      // An arrow function run at once: the check returns as soon as it knows.
+      (() => {
+        const splash = document.querySelector('[data-testid="splash"]');
+        if (splash) sawSplash = true;
+        else if (sawSplash) marks.splashGone ??= performance.now();
+        const bar = document.querySelector('[data-testid="tab-bar"]');
+        if (marks.committed !== undefined || !bar?.checkVisibility()) return;
+        const texts = new Set<string>();
+        for (const element of document.querySelectorAll('div, span')) {
+          if (element.childElementCount === 0 && element.textContent)
+            texts.add(element.textContent);
+        }
+        if (!glyphs.every((glyph) => texts.has(glyph))) return;
+        const loaded = [...document.fonts].some(
+          (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
+        );
+        if (!loaded) return;
+        marks.committed = performance.now();
+        requestAnimationFrame(() => {
+          marks.frame = performance.now();
+          channel.port2.postMessage(null);
+        });
+      })();
+    } finally {
+      if (marks.answer !== undefined && marks.committed === undefined) {
+        marks.probeMs = (marks.probeMs ?? 0) + performance.now() - started;
+      } else if (marks.committed !== undefined && marks.committed >= started) {
+        // The check that found the portal committed counts up to its mark.
+        marks.probeMs = (marks.probeMs ?? 0) + marks.committed - started;
+      }
     }
-    if (!glyphs.every((glyph) => texts.has(glyph))) return;
-    const loaded = [...document.fonts].some(
-      (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
-    );
-    if (!loaded) return;
-    marks.committed = performance.now();
-    requestAnimationFrame(() => {
-      marks.frame = performance.now();
-      channel.port2.postMessage(null);
-    });
   }).observe(document, {
     childList: true,
     subtree: true,

@@ -1,7 +1,8 @@
 // `npm run bench`: measures, in one run, web view re-renders and rebuild times under jest, the
 // Android export against a blank Expo app of the same SDK exported in the same run, start-up on
 // the web preview up to the frame that draws the portal, and what that first frame's render and
-// commit cost, part by part, and how long the navigation policy takes to answer for long links.
+// commit cost, part by part, how long the navigation policy takes to answer for long links, and
+// the Android bundle's own JavaScript start-up against the blank app's.
 // A section that fails is reported and the others still run.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { sh } from '../tools/sh';
 import { table } from '../tools/table';
 import type { RerenderRow } from './rerender.bench';
+import { jsStartup } from './js_startup';
 import { sizes } from './sizes';
 
 /** The re-render bench's rows, with the portal's bars memoised (as the app has them) or not. */
@@ -65,6 +67,10 @@ function main(): void {
     ['3. Start-up on the web preview (Chromium)', tsx('bench/preview_startup.ts')],
     ["4. The portal's first render and commit, by part", tsx('bench/portal_cost.ts')],
     ["5. The navigation policy's answer by link length", tsx('bench/link_decision.ts')],
+    [
+      "6. The Android bundle's JavaScript start-up against the blank app (V8, native side stood in)",
+      () => jsStartup(tmp),
+    ],
   ];
   let failed = 0;
   try {

@@ -14,7 +14,7 @@ import { table } from '../tools/table';
 
 const TEMPLATE = 'expo-template-blank-typescript';
 /** The goal for both ratios. */
-const GOAL = 1.25;
+const GOAL = 1.15;
 
 const bytes = (n: number) => n.toLocaleString('en-US');
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -81,7 +81,7 @@ function addTo(map: Map<string, number>, key: string, n: number): void {
   map.set(key, (map.get(key) ?? 0) + n);
 }
 
-function expoExport(project: string, outDir: string, extra: string[]): string {
+export function expoExport(project: string, outDir: string, extra: string[]): string {
   sh('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, ...extra], {
     cwd: project,
     env: { EXPO_OFFLINE: '1', CI: '1' },
@@ -170,7 +170,7 @@ function blankPackageJson(templatePackage: PackageJson): PackageJson & {
 }
 
 /** The newest stable template of this app's SDK, installed once and reused by later runs. */
-function blankApp(tmp: string) {
+export function blankApp(tmp: string) {
   const sdk = expoPackage.version.split('.')[0];
   const versions = JSON.parse(sh('npm', ['view', TEMPLATE, 'versions', '--json'])) as string[];
   const version = versions
@@ -227,9 +227,15 @@ function ratioLine(label: string, mine: number, theirs: number): string[] {
   ];
 }
 
+/** What a long step is doing, while it does it (the report itself comes at the end). */
+const doing = (what: string) => process.stderr.write(`  ${what}\n`);
+
 export function sizes(tmp: string): string {
+  doing('exporting this app for Android: Hermes bytecode, then plain JavaScript with a source map');
   const app = exportAndroid(PROJECT_ROOT, path.join(tmp, 'export-app'));
+  doing('the blank app of the same SDK: its template, installed once and kept for later runs');
   const blank = blankApp(tmp);
+  doing('exporting the blank app the same way');
   const base = exportAndroid(blank.project, path.join(tmp, 'export-blank'));
 
   const total = (m: AndroidExport, name: string) =>

@@ -34,6 +34,9 @@ declare global {
   }
 }
 
+/** How long the app shows its splash (app/splash_screen.tsx). */
+const SPLASH_MS = 3_000;
+
 const LOOPBACK = /^(?:https?|wss?):\/\/127\.0\.0\.1(?::\d+)?\//;
 
 /** Paper's warning when it has no icon set and draws a blank square instead of an icon. */
@@ -108,6 +111,18 @@ export class PreviewApp {
     await this.page.goto(this.preview.appUrl + switches);
   }
 
+  /**
+   * Opens the app with the page's clock skipping the splash's three seconds (the splash's own
+   * tests wait them out): it runs at the real pace otherwise, and a timer set after the skip
+   * still fires, only later.
+   */
+  async openPastSplash(switches = ''): Promise<void> {
+    await this.page.clock.install();
+    await this.open(switches);
+    await this.splash.waitFor();
+    await this.page.clock.fastForward(SPLASH_MS);
+  }
+
   get splash(): Locator {
     return this.page.getByTestId('splash');
   }
@@ -152,9 +167,9 @@ export class PreviewApp {
     return frame;
   }
 
-  /** Opens the app and waits until the portal shows the data web app's first page. */
+  /** Opens the app past the splash and waits until the portal shows the data web app's first page. */
   async openPortal(switches = ''): Promise<void> {
-    await this.open(switches);
+    await this.openPastSplash(switches);
     await expect(this.title('data')).toBeVisible({ timeout: 15_000 });
     // Laid out unseen until it is measured and fitted.
     await expect(this.title('data')).not.toHaveCSS('opacity', '0');

@@ -111,7 +111,7 @@ test('after a start offline, the icons draw in the loaded font once the connecti
     await context.setOffline(true);
     await route.fulfill({ response });
   });
-  await app.open();
+  await app.openPastSplash();
   await expect(app.offlinePage).toBeVisible({ timeout: 15_000 });
   expect(await iconFontStatus(app)).toEqual(['error']);
 

@@ -68,6 +68,8 @@ const mainActivityFile = path.join(
 const DENSITY_SCALES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const DENSITIES = Object.keys(DENSITY_SCALES);
 
+// How long a test may wait for a groovy run it started with many others.
+const JVM_TIMEOUT = 60_000;
 let manifest: AndroidManifest;
 let debugManifest: AndroidManifest;
 let gradle: string;
@@ -316,6 +318,7 @@ describe('release signing of the generated project', () => {
   const appDir = path.join(android, 'app');
   const keyDir = path.join(workDir, 'keys');
   const store = path.join(keyDir, 'pelmarix-upload.p12');
+  const easScript = path.join(appDir, 'eas-build.gradle');
   const uploadKey = {
     PELMARIX_UPLOAD_STORE_FILE: store,
     PELMARIX_UPLOAD_STORE_PASSWORD: 'store-secret',
@@ -323,6 +326,7 @@ describe('release signing of the generated project', () => {
   };
   const allSettings =
     'PELMARIX_UPLOAD_STORE_FILE, PELMARIX_UPLOAD_STORE_PASSWORD, PELMARIX_UPLOAD_KEY_ALIAS';
+  const missingStore = path.join(keyDir, 'elsewhere.p12');
 
   // The script the generated build file applies, found the way Gradle finds it.
   const appliedScript = () => {
@@ -339,36 +343,44 @@ describe('release signing of the generated project', () => {
         .map((name) => [name, undefined]),
     );
 
+  // Each JVM takes over a second to start: beforeAll starts every case's run at once, and each
+  // test awaits the run it reads, for as long as the harness may take on a busy machine.
+  const runs = new Map<string, Promise<unknown>>();
+  const run = (args: string[], env: Env = {}) => {
+    const key = JSON.stringify([args, env]);
+    let started = runs.get(key);
+    if (!started) {
+      started = groovy(args, { ...unsetOwn(), ...env });
+      // Awaited by its test; a failure is reported there, not as an unhandled rejection.
+      started.catch(() => undefined);
+      runs.set(key, started);
+    }
+    return started;
+  };
   // properties: -Pname=value, as on Gradle's command line.
   const build = (
     name: Build,
     settings: Env,
     scripts = [appliedScript()],
     properties: string[] = [],
-  ) =>
-    groovy([appDir, BUILDS[name], ...properties, ...scripts], {
-      ...unsetOwn(),
-      ...settings,
-    }) as Signing;
+  ) => run([appDir, BUILDS[name], ...properties, ...scripts], settings) as Promise<Signing>;
+  const parse = (file: string) => run(['--parse', file]);
+  const easBuild = () =>
+    build('bundleRelease (npm run build:aab)', { EAS_BUILD: 'true' }, [appliedScript(), easScript]);
 
-  beforeAll(() => {
-    mkdirSync(keyDir, { recursive: true });
-    writeFileSync(store, 'not a real keystore: the build only reads it when it signs');
-  });
-
-  it('generates Groovy that parses, and no key or password in the build file', () => {
-    expect(groovy(['--parse', path.join(appDir, 'build.gradle')])).toEqual({ parsed: true });
-    expect(groovy(['--parse', appliedScript()])).toEqual({ parsed: true });
-    expect(existsSync(appliedScript())).toBe(true);
-    // The template's release build type signed with the debug key whatever was set.
-    const releaseBuild = /buildTypes\s*\{[\s\S]*?release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
-    expect(releaseBuild).not.toMatch(/signingConfig/);
-    expect(gradle).not.toMatch(/PELMARIX_UPLOAD_/);
-  });
-
-  it.each<[string, Build, Env, RegExp]>([
-    ['no upload key', 'assembleRelease (npm run build:apk)', {}, /.*/],
-    ['no upload key', 'bundleRelease (npm run build:aab)', {}, /.*/],
+  const stops: [string, Build, Env, RegExp][] = [
+    [
+      'no upload key',
+      'assembleRelease (npm run build:apk)',
+      {},
+      new RegExp(`\\(missing: ${allSettings}\\)`),
+    ],
+    [
+      'no upload key',
+      'bundleRelease (npm run build:aab)',
+      {},
+      new RegExp(`\\(missing: ${allSettings}\\)`),
+    ],
     [
       'a store but no password or alias',
       'bundleRelease (npm run build:aab)',
@@ -382,30 +394,25 @@ describe('release signing of the generated project', () => {
       /\(missing: PELMARIX_UPLOAD_KEY_ALIAS\)/,
     ],
     // EAS sets EAS_BUILD=true; any other value is not an EAS build.
-    ['EAS_BUILD=false', 'bundleRelease (npm run build:aab)', { EAS_BUILD: 'false' }, /.*/],
-    ['EAS_BUILD=0', 'assembleRelease (npm run build:apk)', { EAS_BUILD: '0' }, /.*/],
-    ['EAS_BUILD set to a space', 'bundleRelease (npm run build:aab)', { EAS_BUILD: ' ' }, /.*/],
-    ['EAS_BUILD=TRUE', 'bundleRelease (npm run build:aab)', { EAS_BUILD: 'TRUE' }, /.*/],
-  ])(
-    'stops a release build with %s, naming the settings and the switch: %s',
-    (_c, name, env, missing) => {
-      const { stop } = build(name, env);
-      expect(stop).toContain(allSettings);
-      expect(stop).toMatch(missing);
-      expect(stop).toContain('PELMARIX_DEBUG_SIGNED_RELEASE=1');
-    },
-  );
-
-  it('stops a release build whose keystore is not there, naming the path', () => {
-    const missingStore = path.join(keyDir, 'elsewhere.p12');
-    const { stop } = build('bundleRelease (npm run build:aab)', {
-      ...uploadKey,
-      PELMARIX_UPLOAD_STORE_FILE: missingStore,
-    });
-    expect(stop).toContain(`PELMARIX_UPLOAD_STORE_FILE=${missingStore} is not a file`);
-  });
-
-  it.each<[string, Env, Signing]>([
+    ...(
+      [
+        ['EAS_BUILD=false', 'bundleRelease (npm run build:aab)', { EAS_BUILD: 'false' }],
+        ['EAS_BUILD=0', 'assembleRelease (npm run build:apk)', { EAS_BUILD: '0' }],
+        ['EAS_BUILD set to a space', 'bundleRelease (npm run build:aab)', { EAS_BUILD: ' ' }],
+        ['EAS_BUILD=TRUE', 'bundleRelease (npm run build:aab)', { EAS_BUILD: 'TRUE' }],
+      ] as const
+    ).map(([c, name, env]): [string, Build, Env, RegExp] => [
+      c,
+      name,
+      env,
+      new RegExp(`\\(missing: ${allSettings}\\)`),
+    ]),
+  ];
+  const releases = [
+    'assembleRelease (npm run build:apk)',
+    'bundleRelease (npm run build:aab)',
+  ] as const;
+  const uploadSigned: [string, Env, Signing][] = [
     [
       'the store password for the key, as a PKCS12 store has one',
       uploadKey,
@@ -416,36 +423,15 @@ describe('release signing of the generated project', () => {
       { ...uploadKey, PELMARIX_UPLOAD_KEY_PASSWORD: 'key-secret' },
       { storePassword: 'store-secret', keyPassword: 'key-secret' },
     ],
-  ])('signs a release with the upload key from the environment, %s', (_c, env, passwords) => {
-    for (const name of [
-      'assembleRelease (npm run build:apk)',
-      'bundleRelease (npm run build:aab)',
-    ] as const) {
-      expect(build(name, env)).toEqual({
-        signingConfig: 'release',
-        storeFile: store,
-        keyAlias: 'pelmarix',
-        ...passwords,
-      });
-    }
-  });
-
-  it.each<[string, Env]>([
+  ];
+  const debugSigned: [string, Env][] = [
     ['without a key', {}],
     ['even with the upload key set', uploadKey],
-  ])(
-    'signs a release with the debug key when PELMARIX_DEBUG_SIGNED_RELEASE=1 asks, %s',
-    (_c, env) => {
-      const signing = build('assembleRelease (npm run build:apk)', {
-        ...env,
-        PELMARIX_DEBUG_SIGNED_RELEASE: '1',
-      });
-      expect(signing.stop).toBeUndefined();
-      expect(signing.signingConfig).toBe('debug');
-    },
-  );
+  ];
+  const debugSwitch = { PELMARIX_DEBUG_SIGNED_RELEASE: '1' };
+  const missingStoreEnv = { ...uploadKey, PELMARIX_UPLOAD_STORE_FILE: missingStore };
 
-  it.each<[string, Build, Env, string[]]>([
+  const letThrough: [string, Build, Env, string[]][] = [
     [
       'Android Studio’s Generate Signed Bundle, which injects its own key',
       'bundleRelease (npm run build:aab)',
@@ -469,18 +455,13 @@ describe('release signing of the generated project', () => {
       { EAS_BUILD: 'true' },
       [],
     ],
-  ])('lets a release through without the upload key for %s', (_c, name, env, properties) => {
-    expect(build(name, env, [appliedScript()], properties).stop).toBeUndefined();
-  });
+  ];
 
-  it('builds debug without any key', () => {
-    expect(build('assembleDebug (npm run android)', {}).stop).toBeUndefined();
-  });
-
-  it('leaves EAS builds to the key EAS keeps, through its own eas-build.gradle', () => {
+  beforeAll(() => {
+    mkdirSync(keyDir, { recursive: true });
+    writeFileSync(store, 'not a real keystore: the build only reads it when it signs');
     // What EAS lays into the project before it runs Gradle: its script, applied after the app's
     // build file, and the credentials it downloaded.
-    const easScript = path.join(appDir, 'eas-build.gradle');
     writeFileSync(easScript, EAS_BUILD_GRADLE);
     writeFileSync(
       path.join(workDir, 'credentials.json'),
@@ -490,10 +471,101 @@ describe('release signing of the generated project', () => {
         },
       }),
     );
-    const signing = build('bundleRelease (npm run build:aab)', { EAS_BUILD: 'true' }, [
-      appliedScript(),
-      easScript,
-    ]);
+    void parse(path.join(appDir, 'build.gradle'));
+    void parse(appliedScript());
+    for (const [, name, env] of stops) void build(name, env);
+    void build('bundleRelease (npm run build:aab)', missingStoreEnv);
+    for (const [, env] of uploadSigned) for (const name of releases) void build(name, env);
+    for (const [, env] of debugSigned) {
+      void build('assembleRelease (npm run build:apk)', { ...env, ...debugSwitch });
+    }
+    for (const [, name, env, properties] of letThrough) {
+      void build(name, env, [appliedScript()], properties);
+    }
+    void build('assembleDebug (npm run android)', {});
+    void easBuild();
+  }, JVM_TIMEOUT);
+
+  it(
+    'generates Groovy that parses, and no key or password in the build file',
+    async () => {
+      expect(await parse(path.join(appDir, 'build.gradle'))).toEqual({ parsed: true });
+      expect(await parse(appliedScript())).toEqual({ parsed: true });
+      expect(existsSync(appliedScript())).toBe(true);
+      // The template's release build type signed with the debug key whatever was set.
+      const releaseBuild = /buildTypes\s*\{[\s\S]*?release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+      expect(releaseBuild).not.toMatch(/signingConfig/);
+      expect(gradle).not.toMatch(/PELMARIX_UPLOAD_/);
+    },
+    JVM_TIMEOUT,
+  );
+
+  it.each(stops)(
+    'stops a release build with %s, naming the settings and the switch: %s',
+    async (_c, name, env, missing) => {
+      const { stop } = await build(name, env);
+      expect(stop).toContain(`set ${allSettings} (missing:`);
+      expect(stop).toMatch(missing);
+      expect(stop).toContain('PELMARIX_DEBUG_SIGNED_RELEASE=1');
+    },
+    JVM_TIMEOUT,
+  );
+
+  it(
+    'stops a release build whose keystore is not there, naming the path',
+    async () => {
+      const { stop } = await build('bundleRelease (npm run build:aab)', missingStoreEnv);
+      expect(stop).toContain(`PELMARIX_UPLOAD_STORE_FILE=${missingStore} is not a file`);
+    },
+    JVM_TIMEOUT,
+  );
+
+  it.each(uploadSigned)(
+    'signs a release with the upload key from the environment, %s',
+    async (_c, env, passwords) => {
+      for (const name of releases) {
+        expect(await build(name, env)).toEqual({
+          signingConfig: 'release',
+          storeFile: store,
+          keyAlias: 'pelmarix',
+          ...passwords,
+        });
+      }
+    },
+    JVM_TIMEOUT,
+  );
+
+  it.each(debugSigned)(
+    'signs a release with the debug key when PELMARIX_DEBUG_SIGNED_RELEASE=1 asks, %s',
+    async (_c, env) => {
+      const signing = await build('assembleRelease (npm run build:apk)', {
+        ...env,
+        ...debugSwitch,
+      });
+      expect(signing.stop).toBeUndefined();
+      expect(signing.signingConfig).toBe('debug');
+    },
+    JVM_TIMEOUT,
+  );
+
+  it.each(letThrough)(
+    'lets a release through without the upload key for %s',
+    async (_c, name, env, properties) => {
+      expect((await build(name, env, [appliedScript()], properties)).stop).toBeUndefined();
+    },
+    JVM_TIMEOUT,
+  );
+
+  it(
+    'builds debug without any key',
+    async () => {
+      expect((await build('assembleDebug (npm run android)', {})).stop).toBeUndefined();
+    },
+    JVM_TIMEOUT,
+  );
+
+  it('leaves EAS builds to the key EAS keeps, through its own eas-build.gradle', async () => {
+    const signing = await easBuild();
     expect({ ...signing, storeFile: path.resolve(signing.storeFile ?? '') }).toEqual({
       signingConfig: 'release',
       storeFile: path.join(workDir, 'eas.jks'),

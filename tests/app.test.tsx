@@ -4,9 +4,18 @@ import { act as actNow, StrictMode } from 'react';
 import { Appearance, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { DefaultTheme } from 'react-native-paper';
 
+import glyphMap from '../assets/fonts/app_icons.json';
 import { PelmarixApp } from '../app/main';
 import { SPLASH_DURATION_MS } from '../app/splash_screen';
 import { spyOnExitApp } from './support/exit_app';
+
+// The Android bundle holds neither: the app starts, and draws its icons, without them.
+jest.mock('expo-font', () => {
+  throw new Error('expo-font is not in the Android bundle');
+});
+jest.mock('@expo/vector-icons/createIconSet', () => {
+  throw new Error('@expo/vector-icons is not in the Android bundle');
+});
 
 const mockedNetInfo = jest.mocked(NetInfo);
 const exits = spyOnExitApp();
@@ -36,6 +45,9 @@ describe('start-up', () => {
     expect(mockedNetInfo.fetch).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(await screen.findByText('PELMARIX Data & VTU')).toBeOnTheScreen();
+    // The top bar's icon, from the font built into the app.
+    const refresh = screen.getByText(String.fromCodePoint(glyphMap.refresh));
+    expect(StyleSheet.flatten(refresh.props.style)).toMatchObject({ fontFamily: 'app_icons' });
   });
 
   it('starts no second timer when the splash re-renders', async () => {

@@ -1,11 +1,12 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { render, screen } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
-import { ICON_FONT_FAMILY } from '../app/icon_font_family';
+import { ICON_FONT_FAMILY } from '../app/platform/icon_font_family';
 import PaperIcon, { MaterialIcon, type MaterialIconName } from '../app/icons';
 import { FONT, GLYPH_MAP, glyphMapFor, subsetFont } from '../scripts/make_icon_font';
 
@@ -233,4 +234,45 @@ describe("the app's own icons", () => {
       });
     },
   );
+});
+
+describe('the icons on Android', () => {
+  // @expo/vector-icons as the app drew its icons before the Android bundle left it out (it
+  // draws once its font loader has answered, hence the awaited render).
+  const VectorIcon = createIconSet(glyphMap, ICON_FONT_FAMILY, 1);
+  const hostText = (testID: string) => {
+    const { style, children, ...props } = screen.getByTestId(testID, {
+      includeHiddenElements: true,
+    }).props as { style: StyleProp<TextStyle>; children: unknown };
+    return { ...props, style: StyleSheet.flatten(style), children: [children].flat().join('') };
+  };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['as the app draws its own', { size: 24, color: '#123456' }],
+    // What Paper hands its icon component (MaterialCommunityIcon), scaling left unsaid.
+    [
+      'as Paper asks for one',
+      {
+        size: 24,
+        color: '#654321',
+        allowFontScaling: undefined,
+        style: [{ transform: [{ scaleX: 1 }], lineHeight: 24 }, { backgroundColor: 'transparent' }],
+        pointerEvents: 'none',
+        selectable: false,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      },
+    ],
+    ['with the library defaults', {}],
+  ])('draw each glyph as @expo/vector-icons drew it, %s', async (_c, props) => {
+    for (const name of Object.keys(glyphMap) as MaterialIconName[]) {
+      await render(
+        <>
+          <PaperIcon name={name} {...props} testID="app" />
+          <VectorIcon name={name} {...props} testID="library" />
+        </>,
+      );
+      expect(hostText('app')).toEqual({ ...hostText('library'), testID: 'app' });
+    }
+  });
 });

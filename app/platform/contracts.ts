@@ -1,7 +1,8 @@
-import type { TextStyle } from 'react-native';
-
 // What the screens may ask of the platform: the one place these shapes are declared. Each
 // service under app/platform/ implements its part; tests give fakes of the same shapes.
+import type { TextProps, TextStyle } from 'react-native';
+
+import type iconGlyphs from '../../assets/fonts/app_icons.json';
 import type { PageFile } from './page_messages';
 
 export type { PageFile } from './page_messages';
@@ -131,3 +132,10 @@ export interface AppFont {
   family: string;
   load: () => Promise<void>;
 }
+
+/** An icon of the app's icon font, by its name in the font's glyph map. */
+export type IconGlyphProps = Omit<TextProps, 'children'> & {
+  name: keyof typeof iconGlyphs;
+  size?: number;
+  color?: string;
+};

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { REPORT_PAGE_FILES } from './page_file_script';
@@ -72,12 +72,17 @@ class IframeWebView {
     };
   }
 
+  /** Takes the address the frame was created with as its first page. */
+  opened(url: string): void {
+    this.entries.push(url);
+    this.controller.pageStarted(url);
+  }
+
   load(url: string): void {
     // As the phone's view does, a source naming the page shown loads nothing.
     if (this.entries.at(-1) === url) return;
     if (this.entries.length === 0) {
-      this.entries.push(url);
-      this.controller.pageStarted(url);
+      this.opened(url);
       this.frame.src = url;
     } else {
       this.navigateReplacing(url, 'push');
@@ -259,13 +264,20 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
   const { controller, config } = useShownController(shown);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const viewRef = useRef<IframeWebView | null>(null);
+  // The frame is created with its first address, so its page starts loading with the commit
+  // instead of after a later effect; the view takes it over before the frame can report a load.
+  const [firstUrl] = useState(config.url);
+  // Only the first view takes the frame's first page over; a later one (a new controller) loads.
+  const adopted = useRef(false);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return undefined;
     const view = new IframeWebView(frame, controller);
     viewRef.current = view;
     const stop = view.start();
+    if (!adopted.current && firstUrl !== undefined) view.opened(firstUrl);
+    adopted.current = true;
     const detach = controller.attachView({
       reload: () => view.reload(),
       goBack: () => view.goBack(),
@@ -276,7 +288,7 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
       stop();
       if (viewRef.current === view) viewRef.current = null;
     };
-  }, [controller]);
+  }, [controller, firstUrl]);
 
   useEffect(() => {
     if (config.url !== undefined) viewRef.current?.load(config.url);
@@ -286,6 +298,7 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
     <View style={styles.fill}>
       <iframe
         ref={frameRef}
+        src={firstUrl}
         title="Web page"
         style={frameStyle}
         allow={PERMISSIONS}

@@ -23,10 +23,10 @@ describe('property run counts', () => {
 
 describe('property test timeouts', () => {
   it.each<[string, string | undefined, number]>([
-    ['unset keeps Jest’s default', undefined, 5_000],
-    ['a smaller count keeps Jest’s default', '5', 5_000],
-    ['5,000 runs grow it in proportion', '5000', 83_334],
-    ['10,000 runs grow it further', '10000', 166_667],
+    ['unset keeps the project’s timeout', undefined, 20_000],
+    ['a smaller count keeps the project’s timeout', '5', 20_000],
+    ['5,000 runs grow it in proportion', '5000', 333_334],
+    ['10,000 runs grow it further', '10000', 666_667],
   ])('%s', (_name, value, timeout) => {
     expect(propertyTimeout(300, { PELMARIX_PROPERTY_RUNS: value })).toBe(timeout);
   });

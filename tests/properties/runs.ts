@@ -18,11 +18,12 @@ export function propertyRuns(
   return Math.max(runs, Number(text));
 }
 
-// Jest's own per-test timeout, which a property at its everyday count stays well within.
-const EVERYDAY_TIMEOUT_MS = 5_000;
+// The per-test timeout of jest.config.js, which a property at its everyday count stays well
+// within, also beside the browser tests.
+const EVERYDAY_TIMEOUT_MS = 20_000;
 
 /**
- * The Jest timeout for a property whose everyday count is `runs`: Jest's default, grown in
+ * The Jest timeout for a property whose everyday count is `runs`: the project's, grown in
  * proportion when PELMARIX_PROPERTY_RUNS raises the count, so that any count has its time.
  */
 export function propertyTimeout(

@@ -24,8 +24,18 @@ function exportAndroid(
     ...extraEnv,
     EXPO_PUBLIC_SERVICE_ORIGIN: origin,
   };
-  // Without Jest's NODE_ENV=test, or it would bundle for tests instead of for a release.
-  const expoExport = ['expo', 'export', '--platform', 'android', '--output-dir', outputDir];
+  // Without Jest's NODE_ENV=test, or it would bundle for tests instead of for a release. The
+  // cache in question is the bundler's: Hermes compiles what it hands over, and its seconds of
+  // work a run are left out (--no-bytecode).
+  const expoExport = [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--no-bytecode',
+    '--output-dir',
+    outputDir,
+  ];
   execFileSync('env', ['-u', 'NODE_ENV', '-u', 'BABEL_ENV', 'npx', ...expoExport], {
     cwd: root,
     env,

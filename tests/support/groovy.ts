@@ -1,5 +1,5 @@
 // Runs tests/support/gradle_script.groovy with Debian's groovy (apt-get install groovy).
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 
@@ -16,21 +16,30 @@ function javaHome(): string {
 
 export type Env = Record<string, string | undefined>;
 
-// The process's environment with the given changes (undefined: unset).
-export function groovy(args: string[], changes: Env = {}): unknown {
+/**
+ * The harness's JSON answer, with the process's environment changed as given (undefined: unset).
+ * Each run starts a JVM of its own (over a second): callers start the runs they need together.
+ */
+export function groovy(args: string[], changes: Env = {}): Promise<unknown> {
   const env: NodeJS.ProcessEnv = { ...process.env, JAVA_HOME: javaHome() };
   for (const [name, value] of Object.entries(changes)) {
     if (value === undefined) delete env[name];
     else env[name] = value;
   }
-  const run = spawnSync('groovy', [HARNESS, ...args], {
-    env,
-    encoding: 'utf8',
-    timeout: 60_000,
+  return new Promise((resolve, reject) => {
+    execFile(
+      'groovy',
+      [HARNESS, ...args],
+      { env, encoding: 'utf8', timeout: 60_000 },
+      (error, stdout, stderr) => {
+        if (error && typeof error.code === 'string') {
+          reject(new Error(`groovy did not run (install Debian's groovy): ${error.message}`));
+        } else if (error) {
+          reject(new Error(`groovy failed:\n${stderr}${stdout}`));
+        } else {
+          resolve(JSON.parse(stdout) as unknown);
+        }
+      },
+    );
   });
-  if (run.error) {
-    throw new Error(`groovy did not run (install Debian's groovy): ${run.error.message}`);
-  }
-  if (run.status !== 0) throw new Error(`groovy failed:\n${run.stderr}${run.stdout}`);
-  return JSON.parse(run.stdout) as unknown;
 }

@@ -1,0 +1,81 @@
+// The Android bundle's own JavaScript start-up against the blank app's, both exported in the same
+// run as plain JavaScript and started in turn, each in a fresh process (bench/android_js_run.ts):
+// the modules run at start, the first frame (this app's splash) and the portal's first render
+// after the splash hands over.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PROJECT_ROOT } from '../tools/project_root';
+import { sh } from '../tools/sh';
+import { median, table } from '../tools/table';
+import { blankApp, expoExport } from './sizes';
+
+const RUNS = 11;
+
+type Marks = Partial<Record<'evaluated' | 'firstFrame' | 'handOver' | 'portal', number>>;
+
+/** The plain JavaScript export of `project` in `dir`, made unless section 2 left it there. */
+function bundleOf(project: string, dir: string): string {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'android');
+  if (!fs.existsSync(jsDir)) expoExport(project, dir, ['--no-bytecode']);
+  const js = fs.readdirSync(jsDir).find((f) => f.endsWith('.js'));
+  if (!js) throw new Error(`no JavaScript bundle in ${jsDir}`);
+  return path.join(jsDir, js);
+}
+
+function start(bundle: string, until: 'firstFrame' | 'portal'): Marks {
+  return JSON.parse(sh('npx', ['tsx', 'bench/android_js_run.ts', bundle, until])) as Marks;
+}
+
+const ms = (n: number) => n.toFixed(1);
+
+export function jsStartup(tmp: string): string {
+  process.stderr.write('  the plain JavaScript exports of this app and of the blank app\n');
+  const app = bundleOf(PROJECT_ROOT, path.join(tmp, 'export-app-js'));
+  const blank = bundleOf(blankApp(tmp).project, path.join(tmp, 'export-blank-js'));
+  // One unmeasured start of each warms the disk cache and tsx's.
+  start(app, 'portal');
+  start(blank, 'firstFrame');
+  process.stderr.write(`  ${RUNS} starts of each, in turn (this app's wait out its 3 s splash)\n`);
+  const mine: Marks[] = [];
+  const theirs: Marks[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    mine.push(start(app, 'portal'));
+    theirs.push(start(blank, 'firstFrame'));
+  }
+  const spanOf = (runs: Marks[], from: keyof Marks | undefined, to: keyof Marks) =>
+    runs.map((m) => (m[to] ?? Number.NaN) - (from ? (m[from] ?? Number.NaN) : 0));
+  const spread = (values: number[]) =>
+    `${ms(median(values))} (${ms(Math.min(...values))}-${ms(Math.max(...values))})`;
+  const rows: string[][] = [];
+  const row = (name: string, values: number[], against?: number[]) =>
+    rows.push([
+      name,
+      spread(values),
+      against ? spread(against) : '',
+      against ? `${(median(values) / median(against)).toFixed(2)}x` : '',
+    ]);
+  const evaluated = spanOf(theirs, undefined, 'evaluated');
+  const firstFrame = spanOf(theirs, undefined, 'firstFrame');
+  row('modules run at start (evaluation)', spanOf(mine, undefined, 'evaluated'), evaluated);
+  row(
+    '  then to the first frame (splash / blank screen)',
+    spanOf(mine, 'evaluated', 'firstFrame'),
+    spanOf(theirs, 'evaluated', 'firstFrame'),
+  );
+  row('start -> first frame', spanOf(mine, undefined, 'firstFrame'), firstFrame);
+  row(
+    "splash's hand-over -> portal's first commit",
+    spanOf(mine, 'handOver', 'portal'),
+    firstFrame,
+  );
+  return [
+    'Milliseconds from the start of the bundle, median (min-max) of interleaved starts in fresh',
+    "processes; the blank app's first frame is the yardstick of the portal's render too.",
+    table(['from -> to', 'this app ms', 'blank app ms', 'ratio'], rows),
+    `(${RUNS} starts each.) V8 over plain JavaScript, not Hermes over bytecode: the bundle's parse`,
+    'is left out (Hermes loads bytecode), and a JIT runs where Hermes interprets. The stand-ins',
+    "leave out all native work: the bridge's and JSI's calls answer at once, Fabric neither lays",
+    'out nor mounts (its commits are only kept), no image is decoded, no font or page is loaded.',
+  ].join('\n');
+}
