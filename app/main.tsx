@@ -4,13 +4,13 @@ import { StatusBar } from 'react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreenServicesContext } from './home_screen_services';
-import { loadIconFont } from './icons';
-import { PageStackHost } from './page_stack';
+import { HomeScreenServicesContext } from './screens/home_screen_services';
+import { loadIconFont } from './icons/icons';
+import { PageStackHost } from './screens/page_stack';
 import { PreviewSafeArea, useScaledTheme } from './platform/display';
 
-import { reportUnhandled } from './report_error';
-import { SplashScreen } from './splash_screen';
+import { reportUnhandled } from './screens/report_error';
+import { SplashScreen } from './screens/splash_screen';
 
 export function PelmarixApp() {
   const theme = useScaledTheme(DefaultTheme);

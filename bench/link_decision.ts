@@ -5,7 +5,7 @@
 // question until the launcher is asked (or the link is reported too long). Beside them, what
 // encoding the link would cost without the length cap. Run by bench/run.ts, or alone:
 // npx tsx bench/link_decision.ts
-import { createLinkRoutingPolicy, launcherUri, MAX_LINK_LENGTH } from '../app/link_routing';
+import { createLinkRoutingPolicy, launcherUri, MAX_LINK_LENGTH } from '../app/links/link_routing';
 import type { UrlLauncher } from '../app/platform/contracts';
 import { median, table } from '../tools/table';
 

@@ -12,7 +12,7 @@ import {
 } from '@playwright/test';
 
 import { startPreviewServer, type PreviewServer } from '../preview/server';
-import { TABS } from '../app/tabs';
+import { TABS } from '../app/service/tabs';
 import { ensureWebBuild } from '../preview/web_build';
 
 export { expect };
@@ -34,7 +34,7 @@ declare global {
   }
 }
 
-/** How long the app shows its splash (app/splash_screen.tsx). */
+/** How long the app shows its splash (app/screens/splash_screen.tsx). */
 const SPLASH_MS = 3_000;
 
 const LOOPBACK = /^(?:https?|wss?):\/\/127\.0\.0\.1(?::\d+)?\//;
@@ -106,7 +106,7 @@ export class PreviewApp {
     }, HAND_OFF_NOTICE);
   }
 
-  /** `switches`: the preview's own, e.g. `?fontScale=2` (see app/platform/preview_switches.ts). */
+  /** `switches`: the preview's own, e.g. `?fontScale=2` (see app/platform/preview/preview_switches.ts). */
   async open(switches = ''): Promise<void> {
     await this.page.goto(this.preview.appUrl + switches);
   }

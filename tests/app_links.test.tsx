@@ -6,13 +6,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { act as actNow } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { defaultHomeScreenServices, HomeScreenServicesContext } from '../app/home_screen_services';
-import { LinkedPages, MAX_LINK_LENGTH } from '../app/linked_pages';
+import {
+  defaultHomeScreenServices,
+  HomeScreenServicesContext,
+} from '../app/screens/home_screen_services';
+import { LinkedPages, MAX_LINK_LENGTH } from '../app/links/linked_pages';
 import { PelmarixApp } from '../app/main';
 import { incomingLinks } from '../app/platform/incoming_links';
-import { SERVICE_ADDRESSES } from '../app/service';
-import { SPLASH_DURATION_MS } from '../app/splash_screen';
-import type { TabKey } from '../app/tabs';
+import { SERVICE_ADDRESSES } from '../app/service/addresses';
+import { SPLASH_DURATION_MS } from '../app/screens/splash_screen';
+import type { TabKey } from '../app/service/tabs';
 import { DATA_URL, SERVICES_URL, type FakeIncomingLinks } from './support/fakes';
 import {
   followLink,

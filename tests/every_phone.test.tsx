@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TABS } from '../app/tabs';
+import { TABS } from '../app/service/tabs';
 import {
   pressTab,
   pushReport,

@@ -4,8 +4,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
-import { HomeScreen } from '../app/home_screen';
-import { HomeScreenServicesContext } from '../app/home_screen_services';
+import { HomeScreen } from '../app/screens/home_screen';
+import { HomeScreenServicesContext } from '../app/screens/home_screen_services';
 import { ANSWER_WAIT_MS, connectivity } from '../app/platform/connectivity';
 import { fakeServices, flush } from './support/fakes';
 import { nativeNetInfo, type NativeAnswer } from './support/native_net_info';

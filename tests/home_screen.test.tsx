@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
-import { TABS, type TabKey } from '../app/tabs';
+import { TABS, type TabKey } from '../app/service/tabs';
 import { DATA_URL, SERVICES_URL, type FakeConnectivity } from './support/fakes';
 import { loadingFinish, loadingStart, loadPage, shouldStartLoad } from './support/native_web_view';
 import {

@@ -1,6 +1,6 @@
-import { _HomeScreenState } from '../app/home_screen';
+import { _HomeScreenState } from '../app/screens/home_screen';
 import type { ConnectivityReport } from '../app/platform/contracts';
-import type { TabIndex } from '../app/tabs';
+import type { TabIndex } from '../app/service/tabs';
 import { DATA_URL, SERVICES_URL, fakeServices, flush } from './support/fakes';
 
 function setup() {

@@ -6,7 +6,7 @@ import { runInNewContext } from 'node:vm';
 import { screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { TabKey } from '../app/tabs';
+import type { TabKey } from '../app/service/tabs';
 import { DATA_URL, SERVICES_URL } from './support/fakes';
 import { followLink, loadPage, type NativeWebView } from './support/native_web_view';
 import { settle, showPortal } from './support/render_home';

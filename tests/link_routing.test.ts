@@ -10,7 +10,7 @@ import {
   routeLink,
   routeNewWindow,
   type LinkRoute,
-} from '../app/link_routing';
+} from '../app/links/link_routing';
 import { parseAndroidUri } from '../app/platform/android_uri';
 import { LINK_SCHEMES } from '../plugins/with_android_release';
 import { deferred, fakeLauncher, flush } from './support/fakes';

@@ -1,4 +1,9 @@
-import { linkedPage, LinkedPages, MAX_LINK_LENGTH, type LinkedPage } from '../app/linked_pages';
+import {
+  linkedPage,
+  LinkedPages,
+  MAX_LINK_LENGTH,
+  type LinkedPage,
+} from '../app/links/linked_pages';
 import { FakeIncomingLinks, flush } from './support/fakes';
 
 const ORIGIN = 'https://service.example';

@@ -7,7 +7,7 @@ import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native'
 
 import { exitApp } from '../app/platform/back_button';
 import { spyOnExitApp } from './support/exit_app';
-import type { TabKey } from '../app/tabs';
+import type { TabKey } from '../app/service/tabs';
 import { DATA_URL, SERVICES_URL } from './support/fakes';
 import {
   createWindow,

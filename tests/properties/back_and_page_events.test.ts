@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { _HomeScreenState } from '../../app/home_screen';
-import type { TabIndex } from '../../app/tabs';
+import { _HomeScreenState } from '../../app/screens/home_screen';
+import type { TabIndex } from '../../app/service/tabs';
 import {
   DATA_URL,
   SERVICES_URL,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { createLinkRoutingPolicy } from '../../app/link_routing';
+import { createLinkRoutingPolicy } from '../../app/links/link_routing';
 import { fakeLauncher, flush } from '../support/fakes';
 import { itHolds } from './runs';
 

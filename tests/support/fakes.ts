@@ -1,8 +1,8 @@
 // Fakes for the platform boundary: a connectivity service whose answers are resolved by hand and
 // whose change stream is pushed by the test, and a fake launcher; the web view controllers are
 // the real ones, recording what was asked of them.
-import type { HomeScreenServices } from '../../app/home_screen_services';
-import { LinkedPages } from '../../app/linked_pages';
+import type { HomeScreenServices } from '../../app/screens/home_screen_services';
+import { LinkedPages } from '../../app/links/linked_pages';
 import type {
   AppActivity,
   ConnectivityReport,

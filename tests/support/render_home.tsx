@@ -3,10 +3,13 @@ import { act, type ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
-import { HomeScreen } from '../../app/home_screen';
-import { HomeScreenServicesContext, type HomeScreenServices } from '../../app/home_screen_services';
+import { HomeScreen } from '../../app/screens/home_screen';
+import {
+  HomeScreenServicesContext,
+  type HomeScreenServices,
+} from '../../app/screens/home_screen_services';
 import type { ConnectivityReport } from '../../app/platform/contracts';
-import type { TabKey } from '../../app/tabs';
+import type { TabKey } from '../../app/service/tabs';
 import { fakeServices, flush, type FakeConnectivity } from './fakes';
 import { nativeWebViews, resetNativeWebViews, type NativeWebView } from './native_web_view';
 

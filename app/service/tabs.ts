@@ -1,5 +1,5 @@
 // The portal's two tabs: everything that tells one from the other, in one place.
-import type { MaterialIconName } from './icons';
+import type { MaterialIconName } from '../icons/icons';
 
 export type TabIndex = 0 | 1;
 

@@ -1,4 +1,4 @@
-import { parseServiceOrigin } from './service_origin';
+import { parseServiceOrigin } from './origin';
 import type { TabKey } from './tabs';
 
 // Read as a literal so that the bundler inlines the build-time value.

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcon } from './icons';
-import { announce } from './platform/announcer';
-import { useStyleTextSize } from './platform/display';
+import { MaterialIcon } from '../icons/icons';
+import { announce } from '../platform/announcer';
+import { useStyleTextSize } from '../platform/display';
 
 export interface NoInternetPageProps {
   onRetry: () => void;

@@ -6,19 +6,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_NAME } from './brand';
 import { HomeScreenServicesContext, type HomeScreenServices } from './home_screen_services';
-import { createLinkRoutingPolicy, createNewWindowPolicy } from './link_routing';
-import type { LinkedPage } from './linked_pages';
+import { createLinkRoutingPolicy, createNewWindowPolicy } from '../links/link_routing';
+import type { LinkedPage } from '../links/linked_pages';
 import { NoInternetPage } from './no_internet';
-import { useBackInterceptor } from './platform/back_interceptor';
-import { isOnline } from './platform/connection_kind';
+import { useBackInterceptor } from '../platform/back_interceptor';
+import { isOnline } from '../platform/connection_kind';
 import type {
   ConnectivityReport,
   PageFile,
   Subscription,
   WebViewController,
-} from './platform/contracts';
+} from '../platform/contracts';
 import { Portal } from './portal';
-import { TABS, type Tab, type TabIndex } from './tabs';
+import { TABS, type Tab, type TabIndex } from '../service/tabs';
 
 const CONNECTED = 'Connected.';
 const STILL_OFFLINE = 'Still no Internet connection.';
