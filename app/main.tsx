@@ -4,7 +4,7 @@ import { StatusBar } from 'react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreenServicesContext } from './screens/home_screen_services';
+import { HomeScreenDependenciesContext } from './screens/home_screen_dependencies';
 import { loadIconFont } from './icons/icons';
 import { PageStackHost } from './screens/page_stack';
 import { PreviewSafeArea, useScaledTheme } from './platform/display';
@@ -15,7 +15,7 @@ import { SplashScreen } from './screens/splash_screen';
 export function PelmarixApp() {
   const theme = useScaledTheme(DefaultTheme);
   // From the start, not from the home screen's: a link that comes during the splash is told once.
-  const { linkedPages } = useContext(HomeScreenServicesContext);
+  const { linkedPages } = useContext(HomeScreenDependenciesContext);
   useEffect(() => {
     const links = linkedPages.listen();
     return () => links.remove();

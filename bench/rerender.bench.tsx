@@ -66,7 +66,7 @@ it('measures web view renders and rebuild times for page events, tab taps and co
   ));
   net.answer(['wifi']);
   await settle();
-  const { data, services: main } = webViews();
+  const { data, main } = webViews();
   await layOutTabBar();
   const tabs = [
     screen.getByRole('tab', { name: 'Services' }),

@@ -219,12 +219,12 @@ describe('the addresses each tab loads first', () => {
         typeof import('../app/service/addresses')
       >('../app/service/addresses');
       const data = 'https://staging.pelmarix.example/app';
-      const services = 'https://staging.pelmarix.example';
+      const main = 'https://staging.pelmarix.example';
       expect({ data_app_url, main_site_url }).toEqual({
         data_app_url: data,
-        main_site_url: services,
+        main_site_url: main,
       });
-      expect(SERVICE_ADDRESSES).toEqual({ data, services });
+      expect(SERVICE_ADDRESSES).toEqual({ data, main });
     });
   });
 });

@@ -5,7 +5,10 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_NAME } from './brand';
-import { HomeScreenServicesContext, type HomeScreenServices } from './home_screen_services';
+import {
+  HomeScreenDependenciesContext,
+  type HomeScreenDependencies,
+} from './home_screen_dependencies';
 import { createLinkRoutingPolicy, createNewWindowPolicy } from '../links/link_routing';
 import type { LinkedPage } from '../links/linked_pages';
 import { NoInternetPage } from './no_internet';
@@ -64,7 +67,7 @@ export class _HomeScreenState {
   // The last back action went to a claim: the next one walks history, whatever was claimed.
   private lastBackHeld = false;
 
-  constructor(private readonly services: HomeScreenServices) {}
+  constructor(private readonly deps: HomeScreenDependencies) {}
 
   // ---- the record and its rebuilds ----
 
@@ -108,14 +111,14 @@ export class _HomeScreenState {
   // What the share sheet was given in earlier runs: the apps chosen then have read it by now.
   private removeOldFiles(): void {
     try {
-      this.services.files.removeOldFiles();
+      this.deps.files.removeOldFiles();
     } catch (error) {
-      this.services.reportError(error);
+      this.deps.reportError(error);
     }
   }
 
   private initState(): void {
-    this.checkInternet().catch(this.services.reportError);
+    this.checkInternet().catch(this.deps.reportError);
     this.monitorConnection();
     this.listenForLinks();
   }
@@ -125,10 +128,10 @@ export class _HomeScreenState {
   async checkInternet(): Promise<void> {
     let online: boolean;
     try {
-      const report = await this.services.connectivity.checkConnectivity();
+      const report = await this.deps.connectivity.checkConnectivity();
       online = isOnline(report ?? []);
     } catch (error) {
-      this.services.reportError(error);
+      this.deps.reportError(error);
       // A check that failed or never answered says nothing about the connection. It settles
       // only a screen still waiting for its first verdict: offline, with Retry, never a spinner
       // for good. A verdict already given stands.
@@ -151,7 +154,7 @@ export class _HomeScreenState {
   }
 
   monitorConnection(): void {
-    this.subscription = this.services.connectivity.onConnectivityChange(this.onConnectivityChange);
+    this.subscription = this.deps.connectivity.onConnectivityChange(this.onConnectivityChange);
   }
 
   readonly onConnectivityChange = (report: ConnectivityReport): void => {
@@ -173,7 +176,7 @@ export class _HomeScreenState {
       s.retryChecks += 1;
     });
     this.checkInternet()
-      .catch(this.services.reportError)
+      .catch(this.deps.reportError)
       .finally(() => {
         if (!this.mounted) return;
         this.setState((s) => {
@@ -181,7 +184,7 @@ export class _HomeScreenState {
         });
         // The page either stays as it was or gives way to the portal: say which.
         if (this.retryChecks === 0) {
-          this.services.announce(this.hasInternet ? CONNECTED : STILL_OFFLINE);
+          this.deps.announce(this.hasInternet ? CONNECTED : STILL_OFFLINE);
         }
       });
   };
@@ -191,20 +194,20 @@ export class _HomeScreenState {
   /** Creates and loads both web views, once; the caller's rebuild shows them. */
   initWebviews(): void {
     if (this.webViewsReady) return;
-    const [dataTab, servicesTab] = TABS;
+    const [dataTab, mainTab] = TABS;
     this.dataController = this.createWebView(dataTab);
-    this.mainController = this.createWebView(servicesTab);
+    this.mainController = this.createWebView(mainTab);
     this.webViewsReady = true;
   }
 
   private createWebView(tab: Tab): WebViewController {
-    const { launcher, reportError } = this.services;
-    const controller = this.services.createWebView();
+    const { launcher, reportError } = this.deps;
+    const controller = this.deps.createWebView();
     controller.enableJavaScript();
     // Handlers go on before the load, so the first page start is seen. Both views put their
     // navigations to the link rule (a web view shows an error page for a tel: link it follows)
     // and need a new-window handler: the platform's default would start whatever app a new
-    // window names. Only the data web view drives the loading spinner.
+    // window names. Only the tab the table marks drives the loading spinner.
     const routing = { launcher, reportError, routesLinks: tab.routesLinks };
     const onNavigationRequest = createLinkRoutingPolicy({
       ...routing,
@@ -214,7 +217,7 @@ export class _HomeScreenState {
     const onFullscreenChange = (active: boolean) => this.onFullscreenChange(tab.index, active);
     const onPageFile = (file: PageFile) => this.onPageFile(tab.index, file);
     controller.setNavigationHandlers(
-      tab.routesLinks
+      tab.drivesSpinner
         ? {
             onNavigationRequest,
             onPageStarted: this.onPageStarted,
@@ -225,7 +228,7 @@ export class _HomeScreenState {
           }
         : { onNavigationRequest, onOpenWindow, onFullscreenChange, onPageFile },
     );
-    controller.loadUrl(this.services.addresses[tab.key]);
+    controller.loadUrl(this.deps.addresses[tab.key]);
     return controller;
   }
 
@@ -258,7 +261,7 @@ export class _HomeScreenState {
   // ---- links to the service's pages ----
 
   private listenForLinks(): void {
-    this.linkSubscription = this.services.linkedPages.onPage(this.onLinkedPage);
+    this.linkSubscription = this.deps.linkedPages.onPage(this.onLinkedPage);
   }
 
   readonly onLinkedPage = (page: LinkedPage): void => {
@@ -307,7 +310,7 @@ export class _HomeScreenState {
    */
   onPageFile(tab: TabIndex, file: PageFile): void {
     if (!this.mounted || tab !== this.currentIndex) return;
-    this.services.files.share(file).catch(this.services.reportError);
+    this.deps.files.share(file).catch(this.deps.reportError);
   }
 
   // ---- back ----
@@ -346,18 +349,18 @@ export class _HomeScreenState {
       return;
     }
     this.lastBackHeld = false;
-    this.backAction().catch(this.services.reportError);
+    this.backAction().catch(this.deps.reportError);
   };
 
   private async backAction(): Promise<void> {
     const mayClose = await this.handleBack();
-    if (this.mounted && mayClose) this.services.exitApp();
+    if (this.mounted && mayClose) this.deps.exitApp();
   }
 }
 
 export function HomeScreen() {
-  const services = useContext(HomeScreenServicesContext);
-  const [state] = useState(() => new _HomeScreenState(services));
+  const deps = useContext(HomeScreenDependenciesContext);
+  const [state] = useState(() => new _HomeScreenState(deps));
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     state.mount();

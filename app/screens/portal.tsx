@@ -56,6 +56,9 @@ const TAB_ROUTES: TabRoute[] = TABS.map((tab) => ({
   tab,
 }));
 
+// The tab whose page loads the spinner shows (the table marks one).
+const SPINNER_TAB = TABS.find((tab) => tab.drivesSpinner) ?? TABS[0];
+
 /** The top bar, both tabs' web views (the hidden one kept alive), the loading spinner, the tab bar. */
 export function Portal({
   currentIndex,
@@ -89,7 +92,7 @@ export function Portal({
             <ActivityIndicator
               size="large"
               color={colors.primary}
-              accessibilityLabel="Loading the Data & VTU page"
+              accessibilityLabel={`Loading the ${SPINNER_TAB.label} page`}
               testID="page-spinner"
             />
           </View>

@@ -12,5 +12,5 @@ export const main_site_url = origin;
 /** The address each tab's web view loads first, by the tab's key. */
 export const SERVICE_ADDRESSES: Readonly<Record<TabKey, string>> = {
   data: data_app_url,
-  services: main_site_url,
+  main: main_site_url,
 };

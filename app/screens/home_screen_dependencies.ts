@@ -19,7 +19,7 @@ import { SERVICE_ADDRESSES } from '../service/addresses';
 import type { TabKey } from '../service/tabs';
 
 /** Everything the home screen needs from outside; tests give fakes. */
-export interface HomeScreenServices {
+export interface HomeScreenDependencies {
   connectivity: ConnectivityService;
   createWebView: () => WebViewController;
   launcher: UrlLauncher;
@@ -35,7 +35,7 @@ export interface HomeScreenServices {
   linkedPages: LinkedPageSource;
 }
 
-export const defaultHomeScreenServices: HomeScreenServices = {
+export const defaultHomeScreenDependencies: HomeScreenDependencies = {
   connectivity,
   createWebView: createWebViewController,
   launcher: urlLauncher,
@@ -47,4 +47,4 @@ export const defaultHomeScreenServices: HomeScreenServices = {
   linkedPages: new LinkedPages(incomingLinks, SERVICE_ADDRESSES, reportUnhandled),
 };
 
-export const HomeScreenServicesContext = createContext(defaultHomeScreenServices);
+export const HomeScreenDependenciesContext = createContext(defaultHomeScreenDependencies);
