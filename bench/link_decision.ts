@@ -71,7 +71,7 @@ async function decisionMs(view: 'data' | 'main', url: string): Promise<number> {
   const times: number[] = [];
   for (let b = 0; b < 41; b += 1) {
     const start = now();
-    for (let i = 0; i < PER_BATCH; i += 1) decide({ url, isMainFrame: true });
+    for (let i = 0; i < PER_BATCH; i += 1) decide({ url });
     times.push((now() - start) / PER_BATCH);
     // The hand-offs the batch started run now, outside the timed part.
     await settle();
@@ -90,7 +90,7 @@ async function handOffMs(view: 'data' | 'main', url: string): Promise<number | u
     let end: number | undefined;
     reached = () => (end ??= now());
     const start = now();
-    decide({ url, isMainFrame: true });
+    decide({ url });
     await settle();
     reached = undefined;
     if (end === undefined) return undefined;

@@ -338,7 +338,7 @@ describe('a web view’s navigation policy', () => {
     return { launcher, reportError, loadInView, decide };
   }
 
-  const request = (url: string) => ({ url, isMainFrame: true });
+  const request = (url: string) => ({ url });
 
   it.each<[View, string, string, string]>([
     ['data', 'tel:*556#', 'tel:*556%23', '*556#'],

@@ -68,9 +68,9 @@ export const WebViewHost = memo(function WebViewHost({
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) =>
       // Android may ask about any frame's navigation and never says which frame: the library's
-      // usual (blocking) request carries no isTopFrame, its fallback event always true. There,
-      // then, each request counts as the main frame's; only iOS tells the frames apart.
-      controller.shouldNavigate({ url: request.url, isMainFrame: request.isTopFrame ?? true }),
+      // usual (blocking) request carries no isTopFrame, its fallback event always true. Each
+      // request, then, counts as the main frame's; only iOS tells the frames apart.
+      controller.shouldNavigate({ url: request.url }),
     [controller],
   );
   const onLoadStart = useCallback(

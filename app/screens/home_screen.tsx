@@ -22,6 +22,7 @@ import type {
 } from '../platform/contracts';
 import { Portal } from './portal';
 import { TABS, type Tab, type TabIndex } from '../service/tabs';
+import { StoreListeners } from '../store/listeners';
 
 const CONNECTED = 'Connected.';
 const STILL_OFFLINE = 'Still no Internet connection.';
@@ -57,7 +58,7 @@ export class _HomeScreenState {
   // web view's error page.
   private pendingPage: LinkedPage | undefined;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new StoreListeners();
   // The tab whose page shows an element full screen, as the page says: then the back action
   // only asks it to leave. Pages say what they like, so only the shown tab's page is heard.
   private fullscreenClaim: TabIndex | undefined;
@@ -74,15 +75,10 @@ export class _HomeScreenState {
   setState(change: (state: this) => void): void {
     change(this);
     this.version += 1;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getVersion = (): number => this.version;
 
