@@ -202,8 +202,9 @@ export class _HomeScreenState {
     controller.enableJavaScript();
     // Handlers go on before the load, so the first page start is seen. Both views put their
     // navigations to the link rule (a web view shows an error page for a tel: link it follows)
-    // and need a new-window handler: the platform's default would start whatever app a new
-    // window names. Only the tab the table marks drives the loading spinner.
+    // and need a new-window handler: without one a page's new window is dropped (the view always
+    // takes the library's event, whose own default would start another app: see web_view.tsx).
+    // Only the tab the table marks drives the loading spinner.
     const routing = { launcher, reportError, routesLinks: tab.routesLinks };
     const onNavigationRequest = createLinkRoutingPolicy({
       ...routing,
