@@ -2,13 +2,12 @@ import { registerRootComponent } from 'expo';
 import { useContext, useEffect } from 'react';
 import { StatusBar } from 'react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreenDependenciesContext } from './screens/home_screen_dependencies';
 import { loadIconFont } from './icons/icons';
-import { PageStackHost } from './screens/page_stack';
 import { PreviewSafeArea, useScaledTheme } from './platform/display';
-
+import { SafeAreaProvider } from './platform/safe_area';
+import { HomeScreenDependenciesContext } from './screens/home_screen_dependencies';
+import { PageStackHost } from './screens/page_stack';
 import { reportUnhandled } from './screens/report_error';
 import { SplashScreen } from './screens/splash_screen';
 

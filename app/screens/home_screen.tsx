@@ -2,7 +2,6 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 // The platform's own spinner: it turns on the UI thread, so a loading page costs no JS frames.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_NAME } from './brand';
 import {
@@ -20,6 +19,7 @@ import type {
   Subscription,
   WebViewController,
 } from '../platform/contracts';
+import { useSafeAreaInsets } from '../platform/safe_area';
 import { Portal } from './portal';
 import { TABS, type Tab, type TabIndex } from '../service/tabs';
 import { StoreListeners } from '../store/listeners';

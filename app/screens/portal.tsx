@@ -20,13 +20,13 @@ import AppbarAction from 'react-native-paper/lib/module/components/Appbar/Appbar
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FittedText } from '../text/fitted_text';
 import { MaterialIcon } from '../icons/icons';
 import { announce } from '../platform/announcer';
 import type { WebViewController } from '../platform/contracts';
 import { useKeyboardHeight } from '../platform/keyboard';
+import { useSafeAreaInsets } from '../platform/safe_area';
 import { WebViewHost } from '../platform/web_view';
 import { TABS, type Tab, type TabIndex } from '../service/tabs';
 
