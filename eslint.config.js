@@ -4,8 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // Native services are reached only through app/platform/, so screens stay testable with fakes.
-// Not covered, and imported outside it: react-native-safe-area-context (the screens' insets, the
-// root's provider) and expo's registerRootComponent (the entry).
+// Not covered, and imported outside it: expo's registerRootComponent (the entry).
 const nativeOnlyInPlatform = {
   paths: [
     { name: 'react-native-webview', message: 'Use app/platform/web_view.' },
@@ -15,6 +14,7 @@ const nativeOnlyInPlatform = {
     { name: 'expo-font', message: 'Use app/platform/font_loader.' },
     { name: 'expo-splash-screen', message: 'Add a module under app/platform/.' },
     { name: 'expo-system-ui', message: 'Add a module under app/platform/.' },
+    { name: 'react-native-safe-area-context', message: 'Use app/platform/safe_area.' },
     {
       name: 'react-native',
       importNames: ['Linking', 'BackHandler', 'AccessibilityInfo', 'Keyboard'],

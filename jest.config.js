@@ -1,4 +1,4 @@
-const PAPER_ICON_SETS = require('./app/paper_icon_sets');
+const PAPER_ICON_SETS = require('./app/icons/paper_icon_sets');
 
 const escape = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -15,6 +15,6 @@ module.exports = {
   testTimeout: 20_000,
   // Paper's icon sets are the app's icon font, as metro.config.js resolves them for the app.
   moduleNameMapper: {
-    [`^(${PAPER_ICON_SETS.map(escape).join('|')})$`]: '<rootDir>/app/icons.tsx',
+    [`^(${PAPER_ICON_SETS.map(escape).join('|')})$`]: '<rootDir>/app/icons/icons.tsx',
   },
 };

@@ -7,7 +7,7 @@ const { require: requireTs } = require('tsx/cjs/api');
 // The service origin is baked into the bundle: a bad value stops the bundler here, with the
 // message naming the setting, instead of the app on a phone. The message alone, once: thrown,
 // Expo CLI and Metro print it twice, under stack traces that say nothing about the setting.
-const { parseServiceOrigin } = requireTs('./app/service_origin.ts', __filename);
+const { parseServiceOrigin } = requireTs('./app/service/origin.ts', __filename);
 function checkedOrigin(use) {
   try {
     return parseServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, use);
@@ -33,15 +33,15 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return transformOptionsNext(entryPoints, options, getDependencies);
 };
 
-const PAPER_ICON_SETS = require('./app/paper_icon_sets');
-const APP_ICONS = path.join(__dirname, 'app', 'icons.tsx');
+const PAPER_ICON_SETS = require('./app/icons/paper_icon_sets');
+const APP_ICONS = path.join(__dirname, 'app', 'icons', 'icons.tsx');
 
 // Paper's MD2 palette, for Paper's own modules, is the few colours they read. Paper's index
 // (which hands the whole palette out as MD2Colors) and the app's own imports keep the palette.
 const PAPER = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib');
 const PAPER_PALETTE = path.join(PAPER, 'module', 'styles', 'themes', 'v2', 'colors.js');
 const PAPER_INDEX = path.join(PAPER, 'module', 'index.js');
-const PALETTE_READ = path.join(__dirname, 'app', 'paper_md2_colors.ts');
+const PALETTE_READ = path.join(__dirname, 'app', 'paper', 'md2_colors.ts');
 const fromPaper = (origin) => origin.startsWith(`${PAPER}${path.sep}`) && origin !== PAPER_INDEX;
 
 // Only for the bench's measuring build: React DOM's profiling build times every component.

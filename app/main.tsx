@@ -2,20 +2,19 @@ import { registerRootComponent } from 'expo';
 import { useContext, useEffect } from 'react';
 import { StatusBar } from 'react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomeScreenServicesContext } from './home_screen_services';
-import { loadIconFont } from './icons';
-import { PageStackHost } from './page_stack';
+import { loadIconFont } from './icons/icons';
 import { PreviewSafeArea, useScaledTheme } from './platform/display';
-
-import { reportUnhandled } from './report_error';
-import { SplashScreen } from './splash_screen';
+import { SafeAreaProvider } from './platform/safe_area';
+import { HomeScreenDependenciesContext } from './screens/home_screen_dependencies';
+import { PageStackHost } from './screens/page_stack';
+import { reportUnhandled } from './screens/report_error';
+import { SplashScreen } from './screens/splash_screen';
 
 export function PelmarixApp() {
   const theme = useScaledTheme(DefaultTheme);
   // From the start, not from the home screen's: a link that comes during the splash is told once.
-  const { linkedPages } = useContext(HomeScreenServicesContext);
+  const { linkedPages } = useContext(HomeScreenDependenciesContext);
   useEffect(() => {
     const links = linkedPages.listen();
     return () => links.remove();

@@ -7,12 +7,12 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { TABS } from '../app/tabs';
+import { TABS } from '../app/service/tabs';
 import { ICON_GLYPHS } from './probe';
 
 export const FLOOR_PATH = '/_bench/floor';
 
-/** As long as the app's splash (app/splash_screen.tsx, which the bench cannot load in Node). */
+/** As long as the app's splash (app/screens/splash_screen.tsx, which the bench cannot load in Node). */
 const SPLASH_MS = 3000;
 
 /** The web build's address of the icon font file, found in the build folder. */

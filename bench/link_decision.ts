@@ -5,7 +5,7 @@
 // question until the launcher is asked (or the link is reported too long). Beside them, what
 // encoding the link would cost without the length cap. Run by bench/run.ts, or alone:
 // npx tsx bench/link_decision.ts
-import { createLinkRoutingPolicy, launcherUri, MAX_LINK_LENGTH } from '../app/link_routing';
+import { createLinkRoutingPolicy, launcherUri, MAX_LINK_LENGTH } from '../app/links/link_routing';
 import type { UrlLauncher } from '../app/platform/contracts';
 import { median, table } from '../tools/table';
 
@@ -71,7 +71,7 @@ async function decisionMs(view: 'data' | 'main', url: string): Promise<number> {
   const times: number[] = [];
   for (let b = 0; b < 41; b += 1) {
     const start = now();
-    for (let i = 0; i < PER_BATCH; i += 1) decide({ url, isMainFrame: true });
+    for (let i = 0; i < PER_BATCH; i += 1) decide({ url });
     times.push((now() - start) / PER_BATCH);
     // The hand-offs the batch started run now, outside the timed part.
     await settle();
@@ -90,7 +90,7 @@ async function handOffMs(view: 'data' | 'main', url: string): Promise<number | u
     let end: number | undefined;
     reached = () => (end ??= now());
     const start = now();
-    decide({ url, isMainFrame: true });
+    decide({ url });
     await settle();
     reached = undefined;
     if (end === undefined) return undefined;

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import glyphMap from '../assets/fonts/app_icons.json';
 import { ICON_FONT_FAMILY } from '../app/platform/icon_font_family';
-import { TABS } from '../app/tabs';
+import { TABS } from '../app/service/tabs';
 
 /** Each icon's text in the app's icon font. */
 export const ICON_GLYPHS = Object.fromEntries(

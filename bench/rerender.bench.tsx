@@ -31,7 +31,7 @@ const BARS = ['TopBar', 'TabBar'] as const;
 type Bar = (typeof BARS)[number];
 const barRenders: Record<Bar, number> = { TopBar: 0, TabBar: 0 };
 
-// The bars' components are counted where app/portal.tsx memoises them, and in the comparison run
+// The bars' components are counted where app/screens/portal.tsx memoises them, and in the comparison run
 // are not memoised at all; every other use of memo is React's own.
 jest.mock('react', () => {
   const actual = jest.requireActual<typeof import('react')>('react');
@@ -66,7 +66,7 @@ it('measures web view renders and rebuild times for page events, tab taps and co
   ));
   net.answer(['wifi']);
   await settle();
-  const { data, services: main } = webViews();
+  const { data, main } = webViews();
   await layOutTabBar();
   const tabs = [
     screen.getByRole('tab', { name: 'Services' }),

@@ -1,11 +1,11 @@
 // The preview's ?open= switch starts the app as a link to a page of the service would on a phone.
-import { expect, test, type Tab } from './fixtures';
+import { expect, test, type TabKey } from './fixtures';
 
 test.describe('a link that starts the app', () => {
   for (const [path, tab, heading, otherTab, otherHeading] of [
-    ['/app/receipt/42', 'data', 'Receipt 42', 'services', 'Digital Solutions'],
-    ['/about', 'services', 'About us', 'data', 'Data & VTU'],
-  ] as const satisfies readonly (readonly [string, Tab, string, Tab, string])[]) {
+    ['/app/receipt/42', 'data', 'Receipt 42', 'main', 'Digital Solutions'],
+    ['/about', 'main', 'About us', 'data', 'Data & VTU'],
+  ] as const satisfies readonly (readonly [string, TabKey, string, TabKey, string])[]) {
     test(`to ${path} ends on that page in its tab, after the splash`, async ({ app }) => {
       await app.open(`?open=${encodeURIComponent(path)}`);
       await expect(app.splash).toBeVisible();

@@ -6,8 +6,8 @@ test('the preview says nothing on the console through a start, both tabs and the
   page,
 }) => {
   await app.openPortal();
-  await app.switchTo('services');
-  await app.follow('services', 'About us', 'About us');
+  await app.switchTo('main');
+  await app.follow('main', 'About us', 'About us');
   await app.switchTo('data');
   await app.follow('data', 'Buy data', 'Buy data');
 

@@ -3,7 +3,15 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, TAB_KEYS, TAB_LABELS, test, TITLES, type PreviewApp, type Tab } from './fixtures';
+import {
+  expect,
+  TAB_KEYS,
+  TAB_LABELS,
+  test,
+  TITLES,
+  type PreviewApp,
+  type TabKey,
+} from './fixtures';
 
 declare global {
   interface Window {
@@ -80,7 +88,7 @@ async function expectTouchable(page: Page, control: Locator): Promise<void> {
   expect(box!.y + box!.height).toBeLessThanOrEqual(height);
 }
 
-const tabLabel = (app: PreviewApp, tab: Tab) =>
+const tabLabel = (app: PreviewApp, tab: TabKey) =>
   app.tabButton(tab).getByText(TAB_LABELS[tab], { exact: true });
 
 const SCREENS = [320, 360].flatMap((width) =>
@@ -127,9 +135,9 @@ for (const { width, fontScale, name } of SCREENS) {
         requestAnimationFrame(look);
       });
       await app.openPortal(`?fontScale=${fontScale}`);
-      await app.switchTo('services');
+      await app.switchTo('main');
       await app.switchTo('data');
-      await app.switchTo('services');
+      await app.switchTo('main');
       const frames = await page.evaluate(() => window.__titleFrames);
       expect(new Set(frames.map((frame) => frame.text))).toEqual(
         new Set(TAB_KEYS.map((tab) => TITLES[tab])),
@@ -172,9 +180,9 @@ test.describe('large text', () => {
 
     await app.context.setOffline(false);
     await app.openPortal('?fontScale=2');
-    await app.switchTo('services');
+    await app.switchTo('main');
     // The Services title does not fit a 320 dp bar even at 100 %: it is as large as fits.
-    const title = await textBoxes(app.title('services'));
+    const title = await textBoxes(app.title('main'));
     expect(title[0]!.textWidth).toBeGreaterThan(0.9 * title[0]!.boxWidth);
     await app.goOffline();
     // Android 14's curve at 2: 14 sp is drawn at 26 dp.
@@ -287,7 +295,7 @@ test.describe('screen readers', () => {
     await expect(app.title('data')).toBeVisible({ timeout: 15_000 });
     await expect(app.pageSpinner).toHaveCount(0);
     expect(await seriousFindings(page)).toEqual([]);
-    await app.switchTo('services');
+    await app.switchTo('main');
     expect(await seriousFindings(page)).toEqual([]);
     await app.goOffline();
     expect(await seriousFindings(page)).toEqual([]);
@@ -299,10 +307,8 @@ test.describe('screen readers', () => {
   }) => {
     await app.openPortal();
     await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName(TAB_LABELS.data);
-    await app.switchTo('services');
-    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName(
-      TAB_LABELS.services,
-    );
+    await app.switchTo('main');
+    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName(TAB_LABELS.main);
     await app.switchTo('data');
     await app.link('data', 'Transaction history').click();
     await expect(

@@ -12,18 +12,18 @@ import {
 } from '@playwright/test';
 
 import { startPreviewServer, type PreviewServer } from '../preview/server';
-import { TABS } from '../app/tabs';
+import { TABS, type TabKey } from '../app/service/tabs';
 import { ensureWebBuild } from '../preview/web_build';
 
 export { expect };
 
-export type Tab = (typeof TABS)[number]['key'];
+export type { TabKey };
 
 const byKey = (field: 'label' | 'title') =>
-  Object.fromEntries(TABS.map((tab) => [tab.key, tab[field]])) as Record<Tab, string>;
+  Object.fromEntries(TABS.map((tab) => [tab.key, tab[field]])) as Record<TabKey, string>;
 export const TAB_LABELS = byKey('label');
 /** The tabs' keys, in the tab bar's order. */
-export const TAB_KEYS: Tab[] = TABS.map((tab) => tab.key);
+export const TAB_KEYS: TabKey[] = TABS.map((tab) => tab.key);
 export const TITLES = byKey('title');
 
 declare global {
@@ -34,7 +34,7 @@ declare global {
   }
 }
 
-/** How long the app shows its splash (app/splash_screen.tsx). */
+/** How long the app shows its splash (app/screens/splash_screen.tsx). */
 const SPLASH_MS = 3_000;
 
 const LOOPBACK = /^(?:https?|wss?):\/\/127\.0\.0\.1(?::\d+)?\//;
@@ -106,7 +106,7 @@ export class PreviewApp {
     }, HAND_OFF_NOTICE);
   }
 
-  /** `switches`: the preview's own, e.g. `?fontScale=2` (see app/platform/preview_switches.ts). */
+  /** `switches`: the preview's own, e.g. `?fontScale=2` (see app/platform/preview/preview_switches.ts). */
   async open(switches = ''): Promise<void> {
     await this.page.goto(this.preview.appUrl + switches);
   }
@@ -127,11 +127,11 @@ export class PreviewApp {
     return this.page.getByTestId('splash');
   }
 
-  title(tab: Tab): Locator {
+  title(tab: TabKey): Locator {
     return this.page.getByRole('heading', { name: TITLES[tab], exact: true });
   }
 
-  tabButton(tab: Tab): Locator {
+  tabButton(tab: TabKey): Locator {
     return this.page.getByRole('tab', { name: TAB_LABELS[tab] });
   }
 
@@ -148,20 +148,20 @@ export class PreviewApp {
   }
 
   /** The iframe that shows a tab's page. */
-  frameElement(tab: Tab): Locator {
+  frameElement(tab: TabKey): Locator {
     return this.page.getByTestId(`tab-${tab}`).locator('iframe');
   }
 
   /** The heading of the page a tab shows. */
-  heading(tab: Tab): Locator {
+  heading(tab: TabKey): Locator {
     return this.frameElement(tab).contentFrame().locator('h1');
   }
 
-  link(tab: Tab, name: string): Locator {
+  link(tab: TabKey, name: string): Locator {
     return this.frameElement(tab).contentFrame().getByRole('link', { name });
   }
 
-  async frame(tab: Tab): Promise<Frame> {
+  async frame(tab: TabKey): Promise<Frame> {
     const frame = await (await this.frameElement(tab).elementHandle())?.contentFrame();
     if (!frame) throw new Error(`The ${tab} tab has no frame`);
     return frame;
@@ -174,7 +174,7 @@ export class PreviewApp {
     // Laid out unseen until it is measured and fitted.
     await expect(this.title('data')).not.toHaveCSS('opacity', '0');
     await expect(this.heading('data')).toHaveText('Data & VTU');
-    await expect(this.heading('services')).toHaveText('Digital Solutions');
+    await expect(this.heading('main')).toHaveText('Digital Solutions');
     await expect(this.pageSpinner).toHaveCount(0);
   }
 
@@ -184,23 +184,23 @@ export class PreviewApp {
     await expect(this.offlinePage).toBeVisible();
   }
 
-  async switchTo(tab: Tab): Promise<void> {
+  async switchTo(tab: TabKey): Promise<void> {
     await this.tabButton(tab).click();
     await expect(this.title(tab)).toBeVisible();
   }
 
   /** Follows a link in a tab's page and waits for the page it leads to. */
-  async follow(tab: Tab, name: string, heading: string): Promise<void> {
+  async follow(tab: TabKey, name: string, heading: string): Promise<void> {
     await this.link(tab, name).click();
     await expect(this.heading(tab)).toHaveText(heading);
   }
 
   /** Leaves a mark in the tab's current document: a reload or another page loses it. */
-  async mark(tab: Tab): Promise<void> {
+  async mark(tab: TabKey): Promise<void> {
     await (await this.frame(tab)).evaluate(() => (window.__keep = 'kept'));
   }
 
-  async isMarked(tab: Tab): Promise<boolean> {
+  async isMarked(tab: TabKey): Promise<boolean> {
     return (await this.frame(tab)).evaluate(() => window.__keep === 'kept');
   }
 

@@ -269,7 +269,7 @@ test('a file the hidden tab’s page makes is not offered', async ({ app, page }
   await recordOffers(page);
   await app.openPortal();
   await app.follow('data', 'Transaction history', 'Transaction history');
-  await app.switchTo('services');
+  await app.switchTo('main');
   // Until the hidden page has posted its file.
   const hidden = await app.frame('data');
   await hidden.evaluate(

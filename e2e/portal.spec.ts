@@ -1,4 +1,4 @@
-import { expect, HAND_OFF_NOTICE, test, type PreviewApp, type Tab } from './fixtures';
+import { expect, HAND_OFF_NOTICE, test, type PreviewApp, type TabKey } from './fixtures';
 
 declare global {
   interface Window {
@@ -8,12 +8,15 @@ declare global {
 }
 
 /** Which layer takes a touch at a point of the content area: a tab's page or the offline page. */
-async function frontmostAt(app: PreviewApp, yFraction: number): Promise<Tab | 'offline' | 'other'> {
+async function frontmostAt(
+  app: PreviewApp,
+  yFraction: number,
+): Promise<TabKey | 'offline' | 'other'> {
   return app.page.evaluate((fraction) => {
     const element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight * fraction);
     if (element?.closest('[data-testid="offline-page"]')) return 'offline';
     if (element?.closest('[data-testid="tab-data"]')) return 'data';
-    if (element?.closest('[data-testid="tab-services"]')) return 'services';
+    if (element?.closest('[data-testid="tab-main"]')) return 'main';
     return 'other';
   }, yFraction);
 }
@@ -38,7 +41,7 @@ async function countAtWindow(
 }
 
 /** From now on, records each navigation the tab's current page starts, prevented or not. */
-async function recordNavigations(app: PreviewApp, tab: Tab): Promise<() => Promise<string[]>> {
+async function recordNavigations(app: PreviewApp, tab: TabKey): Promise<() => Promise<string[]>> {
   const frame = await app.frame(tab);
   await frame.evaluate(() => {
     const seen: string[] = [];
@@ -49,7 +52,7 @@ async function recordNavigations(app: PreviewApp, tab: Tab): Promise<() => Promi
 }
 
 /** Whether the tab's document still carries the mark; undefined while it is between pages. */
-async function markState(app: PreviewApp, tab: Tab): Promise<boolean | undefined> {
+async function markState(app: PreviewApp, tab: TabKey): Promise<boolean | undefined> {
   try {
     return await app.isMarked(tab);
   } catch {
@@ -92,37 +95,37 @@ test.describe('the portal', () => {
     await app.follow('data', 'Buy data', 'Buy data');
     await app.mark('data');
 
-    await app.switchTo('services');
-    expect(await frontmostAt(app, 0.4)).toBe('services');
-    await app.follow('services', 'About us', 'About us');
-    await app.mark('services');
+    await app.switchTo('main');
+    expect(await frontmostAt(app, 0.4)).toBe('main');
+    await app.follow('main', 'About us', 'About us');
+    await app.mark('main');
 
     await app.switchTo('data');
     expect(await frontmostAt(app, 0.4)).toBe('data');
     await expect(app.heading('data')).toHaveText('Buy data');
     expect(await app.isMarked('data')).toBe(true);
 
-    await app.switchTo('services');
-    await expect(app.heading('services')).toHaveText('About us');
-    expect(await app.isMarked('services')).toBe(true);
+    await app.switchTo('main');
+    await expect(app.heading('main')).toHaveText('About us');
+    expect(await app.isMarked('main')).toBe(true);
   });
 
   test('refresh reloads the page of the visible tab only', async ({ app }) => {
     await app.follow('data', 'Buy data', 'Buy data');
     await app.mark('data');
-    await app.mark('services');
+    await app.mark('main');
 
     await app.refreshButton.click();
     await expect.poll(() => markState(app, 'data')).toBe(false);
     await expect(app.heading('data')).toHaveText('Buy data');
     await expect(app.pageSpinner).toHaveCount(0);
-    expect(await app.isMarked('services')).toBe(true);
+    expect(await app.isMarked('main')).toBe(true);
 
     await app.mark('data');
-    await app.switchTo('services');
+    await app.switchTo('main');
     await app.refreshButton.click();
-    await expect.poll(() => markState(app, 'services')).toBe(false);
-    await expect(app.heading('services')).toHaveText('Digital Solutions');
+    await expect.poll(() => markState(app, 'main')).toBe(false);
+    await expect(app.heading('main')).toHaveText('Digital Solutions');
     expect(await app.isMarked('data')).toBe(true);
   });
 
@@ -133,9 +136,9 @@ test.describe('the portal', () => {
   }) => {
     await app.follow('data', 'Buy data', 'Buy data');
     await app.mark('data');
-    await app.switchTo('services');
-    await app.follow('services', 'About us', 'About us');
-    await app.mark('services');
+    await app.switchTo('main');
+    await app.follow('main', 'About us', 'About us');
+    await app.mark('main');
 
     await context.setOffline(true);
     await expect(page.getByRole('heading', { name: 'No Internet Connection' })).toBeVisible();
@@ -154,10 +157,10 @@ test.describe('the portal', () => {
 
     await context.setOffline(false);
     await expect(app.offlinePage).toHaveCount(0);
-    await expect(app.title('services')).toBeVisible();
-    expect(await frontmostAt(app, 0.4)).toBe('services');
-    await expect(app.heading('services')).toHaveText('About us');
-    expect(await app.isMarked('services')).toBe(true);
+    await expect(app.title('main')).toBeVisible();
+    expect(await frontmostAt(app, 0.4)).toBe('main');
+    await expect(app.heading('main')).toHaveText('About us');
+    expect(await app.isMarked('main')).toBe(true);
     await expect(app.heading('data')).toHaveText('Buy data');
     expect(await app.isMarked('data')).toBe(true);
   });
@@ -167,7 +170,7 @@ test.describe('the portal', () => {
 const dial = (uri: string, number: string) => `${uri} (the dialer shows ${number})`;
 
 const LINKS_THAT_LEAVE: Record<
-  Tab,
+  TabKey,
   { page: [link: string, heading: string] | undefined; links: { link: string; opens: string }[] }
 > = {
   data: {
@@ -184,7 +187,7 @@ const LINKS_THAT_LEAVE: Record<
       { link: 'WhatsApp by intent', opens: 'whatsapp://send?phone=15550100' },
     ],
   },
-  services: {
+  main: {
     page: undefined,
     links: [
       { link: 'Call sales +1-555-0199', opens: dial('tel:+1-555-0199', '+1-555-0199') },
@@ -197,8 +200,8 @@ const LINKS_THAT_LEAVE: Record<
 
 test.describe('links that leave for the phone’s apps', () => {
   for (const [tab, { page, links }] of Object.entries(LINKS_THAT_LEAVE) as [
-    Tab,
-    (typeof LINKS_THAT_LEAVE)[Tab],
+    TabKey,
+    (typeof LINKS_THAT_LEAVE)[TabKey],
   ][]) {
     test(`in ${tab === 'data' ? 'Data & VTU' : 'Services'} are handed to the system once each, in a notice of what the phone's app gets, while the tab stays on its page`, async ({
       app,
@@ -231,12 +234,12 @@ test.describe('links that leave for the phone’s apps', () => {
     await app.openPortal();
     await app.follow('data', 'Contact support', 'Contact support');
     await app.follow('data', 'Pay in the app', 'Pay in the browser');
-    await app.switchTo('services');
-    await app.follow('services', 'Pay in the app', 'Pay in the browser');
+    await app.switchTo('main');
+    await app.follow('main', 'Pay in the app', 'Pay in the browser');
     expect(await app.handOffs()).toEqual([]);
     // The fallback is a page of the tab's history like any other.
     await app.page.keyboard.press('Escape');
-    await expect(app.heading('services')).toHaveText('Digital Solutions');
+    await expect(app.heading('main')).toHaveText('Digital Solutions');
     await expect(app.heading('data')).toHaveText('Pay in the browser');
   });
 });
@@ -251,12 +254,12 @@ test.describe('the back action (Escape)', () => {
     }) => {
       await app.openPortal();
       await app.follow('data', 'Buy data', 'Buy data');
-      await app.switchTo('services');
-      await app.follow('services', 'About us', 'About us');
-      await app.follow('services', 'Back to Digital Solutions', 'Digital Solutions');
+      await app.switchTo('main');
+      await app.follow('main', 'About us', 'About us');
+      await app.follow('main', 'Back to Digital Solutions', 'Digital Solutions');
 
-      const visibleTab = async (): Promise<Tab> =>
-        (await app.title('data').isVisible()) ? 'data' : 'services';
+      const visibleTab = async (): Promise<TabKey> =>
+        (await app.title('data').isVisible()) ? 'data' : 'main';
       const pressBack = async () => {
         const tab = await visibleTab();
         await (focus === 'app' ? app.title(tab) : app.heading(tab)).click();
@@ -265,15 +268,15 @@ test.describe('the back action (Escape)', () => {
 
       // One press, one step back: a page's key reaches the app once, however often it loaded.
       await pressBack();
-      await expect(app.heading('services')).toHaveText('About us');
+      await expect(app.heading('main')).toHaveText('About us');
       await pressBack();
-      await expect(app.heading('services')).toHaveText('Digital Solutions');
+      await expect(app.heading('main')).toHaveText('Digital Solutions');
       await expect(app.heading('data')).toHaveText('Buy data');
 
       await app.switchTo('data');
       await pressBack();
       await expect(app.heading('data')).toHaveText('Data & VTU');
-      await expect(app.heading('services')).toHaveText('Digital Solutions');
+      await expect(app.heading('main')).toHaveText('Digital Solutions');
 
       await app.mark('data');
       const navigations = await recordNavigations(app, 'data');

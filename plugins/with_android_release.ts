@@ -1,5 +1,4 @@
-// Release settings of the Android shell that app.json has no field for. Self-contained: Expo's
-// config loader compiles this file but not local TypeScript modules it would import.
+// Release settings of the Android shell that app.json has no field for.
 import {
   AndroidConfig,
   withAndroidManifest,
@@ -9,11 +8,10 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
+import { addQueryIntents } from './manifest_queries';
+
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type PropertiesItem = AndroidConfig.Properties.PropertiesItem;
-type QueryIntent = NonNullable<
-  NonNullable<AndroidManifest['manifest']['queries']>[number]['intent']
->[number];
 
 // Android 11+ hides other apps unless declared here, so Linking.canOpenURL answers false and the
 // app's telephone, e-mail, SMS and WhatsApp links would do nothing.
@@ -31,32 +29,11 @@ export const LINK_QUERIES: readonly (readonly [action: string, scheme: string])[
   [SENDTO, 'sms'],
 ];
 
-function queryIntent(action: string, scheme: string): QueryIntent {
-  return {
-    action: [{ $: { 'android:name': action } }],
-    data: [{ $: { 'android:scheme': scheme } }],
-  };
-}
-
-function declares(intent: QueryIntent, action: string, scheme: string): boolean {
-  return (
-    (intent.action ?? []).some((a) => a.$['android:name'] === action) &&
-    (intent.data ?? []).some((data) => data.$?.['android:scheme'] === scheme) &&
-    // A query with a category only sees apps whose filter has that category too.
-    (intent.category ?? []).length === 0
-  );
-}
-
 export function addLinkQueries(manifest: AndroidManifest): AndroidManifest {
-  const queries = (manifest.manifest.queries ??= []);
-  const block = queries[0] ?? (queries[0] = {});
-  const intents = (block.intent ??= []);
-  for (const [action, scheme] of LINK_QUERIES) {
-    if (!queries.some((query) => (query.intent ?? []).some((i) => declares(i, action, scheme)))) {
-      intents.push(queryIntent(action, scheme));
-    }
-  }
-  return manifest;
+  return addQueryIntents(
+    manifest,
+    LINK_QUERIES.map(([action, scheme]) => ({ action, scheme })),
+  );
 }
 
 export function forbidCleartext(manifest: AndroidManifest): AndroidManifest {

@@ -1,6 +1,6 @@
 // Android App Links: the service's own https pages open in the app instead of the browser, once
 // Android has verified them against the service's /.well-known/assetlinks.json. The origin is the
-// one the bundle is built for, read and checked as the bundler does (app/service_origin.ts, which
+// one the bundle is built for, read and checked as the bundler does (app/service/origin.ts, which
 // Expo's config loader would not compile as an import: tsx loads it, as metro.config.js does).
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
@@ -11,9 +11,9 @@ type IntentFilter = AndroidConfig.Manifest.ManifestIntentFilter;
 /** The origin the bundle is built for; throws, naming the setting, for one it would refuse. */
 function serviceOrigin(): string {
   const { parseServiceOrigin } = requireTs(
-    '../app/service_origin.ts',
+    '../app/service/origin.ts',
     __filename,
-  ) as typeof import('../app/service_origin');
+  ) as typeof import('../app/service/origin');
   return parseServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN);
 }
 

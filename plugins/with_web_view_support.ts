@@ -1,6 +1,5 @@
 // What the web views' own Android code needs from the app for downloads, camera inputs and
-// sign-ins to work on a phone. Self-contained, like the release plugin: Expo's config loader
-// compiles this file but not local TypeScript modules it would import.
+// sign-ins to work on a phone.
 import {
   AndroidConfig,
   withAndroidManifest,
@@ -8,10 +7,9 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
+import { addQueryIntents } from './manifest_queries';
+
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
-type QueryIntent = NonNullable<
-  NonNullable<AndroidManifest['manifest']['queries']>[number]['intent']
->[number];
 
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // The last Android (9) on which the download manager needs it: later versions grant nothing.
@@ -45,24 +43,11 @@ export const CAPTURE_ACTIONS = [
   'android.media.action.VIDEO_CAPTURE',
 ] as const;
 
-function declaresAction(intent: QueryIntent, action: string): boolean {
-  return (
-    (intent.action ?? []).some((a) => a.$['android:name'] === action) &&
-    (intent.data ?? []).length === 0 &&
-    (intent.category ?? []).length === 0
-  );
-}
-
 export function addCaptureQueries(manifest: AndroidManifest): AndroidManifest {
-  const queries = (manifest.manifest.queries ??= []);
-  const block = queries[0] ?? (queries[0] = {});
-  const intents = (block.intent ??= []);
-  for (const action of CAPTURE_ACTIONS) {
-    if (!queries.some((query) => (query.intent ?? []).some((i) => declaresAction(i, action)))) {
-      intents.push({ action: [{ $: { 'android:name': action } }] });
-    }
-  }
-  return manifest;
+  return addQueryIntents(
+    manifest,
+    CAPTURE_ACTIONS.map((action) => ({ action })),
+  );
 }
 
 const FLUSH_CALL = 'flushWebViewCookies()';

@@ -54,7 +54,7 @@ async function main(): Promise<void> {
 
     await page.getByRole('tab', { name: 'Services' }).click();
     await page.getByRole('heading', { name: 'PELMARIX Digital Solutions' }).waitFor();
-    await frameHeading(page, 'tab-services').waitFor();
+    await frameHeading(page, 'tab-main').waitFor();
     await shoot('portal_services');
 
     await context.setOffline(true);
@@ -68,7 +68,7 @@ async function main(): Promise<void> {
     await page.getByRole('heading', { name: 'PELMARIX Data & VTU' }).waitFor({ timeout: 15_000 });
     await page.getByRole('tab', { name: 'Services' }).click();
     await page.getByRole('heading', { name: 'PELMARIX Digital Solutions' }).waitFor();
-    await frameHeading(page, 'tab-services').waitFor();
+    await frameHeading(page, 'tab-main').waitFor();
     await shoot('large_text_services');
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Retry' }).waitFor();

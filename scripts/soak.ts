@@ -1,6 +1,7 @@
-// `npm run soak`: every property test at 10,000 runs (PELMARIX_PROPERTY_RUNS, when set, instead),
-// one file after another so that each file's time is its own, then the time per file. It fails
-// when it finds no property to run.
+// `npm run soak`: the property files' tests, each property at 10,000 runs or its everyday count if
+// higher (PELMARIX_PROPERTY_RUNS, when set, instead of 10,000), in one Jest run, one file after
+// another so that each file's time is its own, then the time per file. It fails when it finds no
+// property file, when Jest fails, or when fewer files ran than it found or no test passed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,7 +12,8 @@ import { table } from '../tools/table';
 
 const PROPERTIES = path.join('tests', 'properties');
 const RUNS = process.env.PELMARIX_PROPERTY_RUNS?.trim() || '10000';
-// A property at 10,000 runs takes tens of seconds, far past jest's 5 s default.
+// A property at 10,000 runs takes tens of seconds: itHolds grows its own timeout with the count,
+// and this one covers a file that calls fc.assert itself (jest.config.js gives 20 s).
 const TEST_TIMEOUT_MS = 60 * 60 * 1000;
 
 /**
@@ -75,7 +77,9 @@ function main(): void {
     .sort((a, b) => a[0].localeCompare(b[0]));
   console.log(`\nProperty soak, ${RUNS} runs per property:\n`);
   console.log(table(['file', 'result', 'time'], rows));
-  console.log(`\n${report.numPassedTests} properties held`);
+  console.log(
+    `\n${report.numPassedTests} tests passed (the properties and any plain tests beside them)`,
+  );
 
   const failed =
     jest.status !== 0 || report.testResults.length !== files.length || report.numPassedTests === 0;

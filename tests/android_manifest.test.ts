@@ -18,7 +18,7 @@ import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { APP_NAME } from '../app/brand';
+import { APP_NAME } from '../app/screens/brand';
 
 import EAS_BUILD_GRADLE from '@expo/config-plugins/build/android/EasBuildGradleScript';
 
@@ -179,7 +179,7 @@ describe('the generated AndroidManifest.xml', () => {
     expect(application.$['android:label']).toBe('@string/app_name');
     // An activity label of its own would win over the application's in both places.
     expect((activity.$ as Record<string, string | undefined>)['android:label']).toBeUndefined();
-    // The name the app's own texts use (app/brand.ts), and the one its title must be.
+    // The name the app's own texts use (app/screens/brand.ts), and the one its title must be.
     expect(named(strings.resources.string, 'app_name')?._).toBe(APP_NAME);
     expect(APP_NAME).toBe('Pelmarix');
   });

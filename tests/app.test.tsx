@@ -6,7 +6,7 @@ import { DefaultTheme } from 'react-native-paper';
 
 import glyphMap from '../assets/fonts/app_icons.json';
 import { PelmarixApp } from '../app/main';
-import { SPLASH_DURATION_MS } from '../app/splash_screen';
+import { SPLASH_DURATION_MS } from '../app/screens/splash_screen';
 import { spyOnExitApp } from './support/exit_app';
 
 // The Android bundle holds neither: the app starts, and draws its icons, without them.

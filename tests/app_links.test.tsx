@@ -6,14 +6,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { act as actNow } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { defaultHomeScreenServices, HomeScreenServicesContext } from '../app/home_screen_services';
-import { LinkedPages, MAX_LINK_LENGTH } from '../app/linked_pages';
+import {
+  defaultHomeScreenDependencies,
+  HomeScreenDependenciesContext,
+} from '../app/screens/home_screen_dependencies';
+import { LinkedPages, MAX_LINK_LENGTH } from '../app/links/linked_pages';
 import { PelmarixApp } from '../app/main';
 import { incomingLinks } from '../app/platform/incoming_links';
-import { SERVICE_ADDRESSES } from '../app/service';
-import { SPLASH_DURATION_MS } from '../app/splash_screen';
-import type { TabKey } from '../app/tabs';
-import { DATA_URL, SERVICES_URL, type FakeIncomingLinks } from './support/fakes';
+import { SERVICE_ADDRESSES } from '../app/service/addresses';
+import { SPLASH_DURATION_MS } from '../app/screens/splash_screen';
+import type { TabKey } from '../app/service/tabs';
+import { DATA_URL, MAIN_SITE_URL, type FakeIncomingLinks } from './support/fakes';
 import {
   followLink,
   loadPage,
@@ -55,12 +58,12 @@ const offline: NetInfoState = {
   details: null,
 };
 
-const ORIGIN = SERVICE_ADDRESSES.services;
+const ORIGIN = SERVICE_ADDRESSES.main;
 const TITLES: Record<TabKey, string> = {
   data: 'PELMARIX Data & VTU',
-  services: 'PELMARIX Digital Solutions',
+  main: 'PELMARIX Digital Solutions',
 };
-const LABELS: Record<TabKey, TabLabel> = { data: 'Data & VTU', services: 'Services' };
+const LABELS: Record<TabKey, TabLabel> = { data: 'Data & VTU', main: 'Services' };
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -77,14 +80,14 @@ async function advance(ms: number): Promise<void> {
 
 /** The app as it starts on the phone: a run of its own, links taken from its first moment. */
 async function startApp(): Promise<void> {
-  const services = {
-    ...defaultHomeScreenServices,
+  const deps = {
+    ...defaultHomeScreenDependencies,
     linkedPages: new LinkedPages(incomingLinks, SERVICE_ADDRESSES, jest.fn()),
   };
   await render(
-    <HomeScreenServicesContext.Provider value={services}>
+    <HomeScreenDependenciesContext.Provider value={deps}>
       <PelmarixApp />
-    </HomeScreenServicesContext.Provider>,
+    </HomeScreenDependenciesContext.Provider>,
   );
 }
 
@@ -105,12 +108,12 @@ function expectShown(tab: TabKey): void {
   expect(screen.getByRole('tab', { name: LABELS[tab], selected: true })).toBeOnTheScreen();
 }
 
-const other = (tab: TabKey): TabKey => (tab === 'data' ? 'services' : 'data');
+const other = (tab: TabKey): TabKey => (tab === 'data' ? 'main' : 'data');
 
 describe('a cold start with a link', () => {
   it.each<[string, string, TabKey]>([
     ['a receipt of the data app', '/app/receipt/42', 'data'],
-    ['a password reset on the main site', '/account/reset?token=f00d#form', 'services'],
+    ['a password reset on the main site', '/account/reset?token=f00d#form', 'main'],
   ])(
     'to %s ends on that page in its tab, after the splash and the gate',
     async (_page, path, tab) => {
@@ -147,8 +150,8 @@ describe('a cold start with a link', () => {
     await advance(1000);
     sendLink(`${ORIGIN}/promotions/may`);
     await advance(SPLASH_DURATION_MS);
-    expectShown('services');
-    expect(webViews().services.loads).toEqual([`${ORIGIN}/promotions/may`]);
+    expectShown('main');
+    expect(webViews().main.loads).toEqual([`${ORIGIN}/promotions/may`]);
     expect(webViews().data.loads).toEqual([SERVICE_ADDRESSES.data]);
   });
 
@@ -159,7 +162,7 @@ describe('a cold start with a link', () => {
     expectShown('data');
     const views = webViews();
     expect(views.data.loads).toEqual([SERVICE_ADDRESSES.data]);
-    expect(views.services.loads).toEqual([SERVICE_ADDRESSES.services]);
+    expect(views.main.loads).toEqual([SERVICE_ADDRESSES.main]);
   });
 });
 
@@ -170,7 +173,7 @@ describe('a link while the app runs', () => {
     jest.useRealTimers();
     const home = await showPortal();
     loadPage(home.data, DATA_URL);
-    loadPage(home.services, SERVICES_URL);
+    loadPage(home.main, MAIN_SITE_URL);
     return home;
   }
 
@@ -178,7 +181,7 @@ describe('a link while the app runs', () => {
 
   it.each<[string, string, TabKey]>([
     ['a data app page', `${DATA_URL}/receipt/42`, 'data'],
-    ['a main site page', `${SERVICES_URL}/account/reset?token=f00d`, 'services'],
+    ['a main site page', `${MAIN_SITE_URL}/account/reset?token=f00d`, 'main'],
   ])(
     "to %s selects its tab, loads the page there and keeps back's history",
     async (_page, link, tab) => {
@@ -224,9 +227,9 @@ describe('a link while the app runs', () => {
     const home = await portalAtHome();
     await pressTab('Services');
     sendToApp(home.platform.links, link);
-    expectShown('services');
+    expectShown('main');
     expect(home.data.loads).toEqual([DATA_URL]);
-    expect(home.services.loads).toEqual([SERVICES_URL]);
+    expect(home.main.loads).toEqual([MAIN_SITE_URL]);
   });
 
   it('to the tab whose page shows an element full screen closes that first, so back is not held', async () => {
@@ -247,25 +250,25 @@ describe('a link while the app runs', () => {
   it('waits while the phone is offline, then opens the page when the connection is back', async () => {
     const home = await portalAtHome();
     pushReport(home.net, ['none']);
-    sendToApp(home.platform.links, `${SERVICES_URL}/about`);
+    sendToApp(home.platform.links, `${MAIN_SITE_URL}/about`);
     // Loaded now, it would be the web view's error page under the offline page.
-    expect(home.services.loads).toEqual([SERVICES_URL]);
+    expect(home.main.loads).toEqual([MAIN_SITE_URL]);
 
     pushReport(home.net, ['wifi']);
-    expectShown('services');
-    expect(home.services.loads).toEqual([SERVICES_URL, `${SERVICES_URL}/about`]);
+    expectShown('main');
+    expect(home.main.loads).toEqual([MAIN_SITE_URL, `${MAIN_SITE_URL}/about`]);
   });
 
   it('opens only the latest of two links that came before the web views were there', async () => {
     jest.useRealTimers();
     const home = await renderHome();
-    sendToApp(home.platform.links, `${SERVICES_URL}/about`);
+    sendToApp(home.platform.links, `${MAIN_SITE_URL}/about`);
     sendToApp(home.platform.links, `${DATA_URL}/receipt/7`);
     home.net.answer(['wifi']);
     await settle();
     expectShown('data');
     const views = webViews();
     expect(views.data.loads).toEqual([`${DATA_URL}/receipt/7`]);
-    expect(views.services.loads).toEqual([SERVICES_URL]);
+    expect(views.main.loads).toEqual([MAIN_SITE_URL]);
   });
 });

@@ -44,23 +44,23 @@ describe('the back action on the portal', () => {
   });
 
   it('closes the app on "Services" without history, even when "Data & VTU" has some', async () => {
-    const { data, services } = await portal();
+    const { data, main } = await portal();
     history(data, true);
     await pressTab('Services');
     await back();
     expect(exits).toHaveBeenCalledTimes(1);
     expect(goBacks(data)).toEqual([]);
-    expect(goBacks(services)).toEqual([]);
+    expect(goBacks(main)).toEqual([]);
   });
 
   it('still walks the data history after a switch to "Services" and back', async () => {
-    const { data, services } = await portal();
+    const { data, main } = await portal();
     history(data, true);
     await pressTab('Services');
     await pressTab('Data & VTU');
     await back();
     expect(goBacks(data)).toHaveLength(1);
-    expect(goBacks(services)).toEqual([]);
+    expect(goBacks(main)).toEqual([]);
     expect(exits).not.toHaveBeenCalled();
   });
 
@@ -75,7 +75,7 @@ describe('the back action on the portal', () => {
   });
 
   it('goes back in the web view chosen at the press, even if the tab changes meanwhile', async () => {
-    const { data, services, dataController } = await portal();
+    const { data, main, dataController } = await portal();
     const answer = deferred<boolean>();
     dataController.canGoBackAnswer = () => answer.promise;
     pressBack();
@@ -83,7 +83,7 @@ describe('the back action on the portal', () => {
     answer.resolve(true);
     await settle();
     expect(goBacks(data)).toHaveLength(1);
-    expect(goBacks(services)).toEqual([]);
+    expect(goBacks(main)).toEqual([]);
   });
 
   it('does nothing when the can-go-back query fails, and the next press starts afresh', async () => {
@@ -121,9 +121,9 @@ describe('the back action elsewhere on the home screen', () => {
   });
 
   it('leaves the app at once on the offline page, asking no web view, even with history', async () => {
-    const { data, services, dataController, mainController, net } = await portal();
+    const { data, main, dataController, mainController, net } = await portal();
     history(data, true);
-    history(services, true);
+    history(main, true);
     pushReport(net, ['none']);
     await settle();
     dataController.calls.length = 0;

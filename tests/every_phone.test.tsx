@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TABS } from '../app/tabs';
+import { TABS } from '../app/service/tabs';
 import {
   pressTab,
   pushReport,
@@ -154,10 +154,10 @@ describe('the top bar titles, fitted from what Android draws', () => {
   });
 
   it.each<[string, number, number, number, number, number]>([
-    // name, bar, data title and services title widths at 22 dp, font scale, size
+    // name, bar, data title and main site title widths at 22 dp, font scale, size
     ['both fit at 100 %: 22 dp', 300, 200, 250, 1, 22],
     ['Android’s 130 % where both fit: 28.6 dp', 400, 200, 250, 1.3, 28.6],
-    ['the services title too wide at 100 %: the size it fits at', 240, 200, 250, 1, 20.5],
+    ['the main site title too wide at 100 %: the size it fits at', 240, 200, 250, 1, 20.5],
     // 22 sp at 2.2 is 48.4 dp on a phone; the longer title fits at 20.5 dp all the same.
     ['a scale past 200 % in a narrow bar: the longer title’s fit', 240, 200, 250, 2.2, 20.5],
     ['a scale past 200 % in a wide bar: Android’s own size', 800, 200, 250, 2.2, 48.4],

@@ -4,10 +4,10 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
-import { HomeScreen } from '../app/home_screen';
-import { HomeScreenServicesContext } from '../app/home_screen_services';
+import { HomeScreen } from '../app/screens/home_screen';
+import { HomeScreenDependenciesContext } from '../app/screens/home_screen_dependencies';
 import { ANSWER_WAIT_MS, connectivity } from '../app/platform/connectivity';
-import { fakeServices, flush } from './support/fakes';
+import { fakeDependencies, flush } from './support/fakes';
 import { nativeNetInfo, type NativeAnswer } from './support/native_net_info';
 
 jest.mock('@react-native-community/netinfo', () => {
@@ -16,15 +16,15 @@ jest.mock('@react-native-community/netinfo', () => {
 });
 
 async function renderHomeOverNetInfo() {
-  const services = { ...fakeServices(), connectivity };
+  const deps = { ...fakeDependencies(), connectivity };
   await render(
     <PaperProvider theme={DefaultTheme}>
-      <HomeScreenServicesContext.Provider value={services}>
+      <HomeScreenDependenciesContext.Provider value={deps}>
         <HomeScreen />
-      </HomeScreenServicesContext.Provider>
+      </HomeScreenDependenciesContext.Provider>
     </PaperProvider>,
   );
-  return services;
+  return deps;
 }
 
 async function wait(ms: number): Promise<void> {
@@ -71,7 +71,7 @@ describe('the first check, whatever NetInfo’s native side does', () => {
     nativeNetInfo.answer = answer;
     // A NetInfo of its own: it keeps the last state it was given for the whole process.
     NetInfo.configure({});
-    const services = await renderHomeOverNetInfo();
+    const deps = await renderHomeOverNetInfo();
     if (after > 0) {
       await wait(after - 1);
       expect(screen.getByTestId('startup-spinner')).toBeOnTheScreen();
@@ -80,14 +80,14 @@ describe('the first check, whatever NetInfo’s native side does', () => {
     expect(screen.getByTestId('offline-page')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
     expect(screen.queryByTestId('startup-spinner')).toBeNull();
-    expect(services.controllers).toHaveLength(0);
-    expect(services.reportError).toHaveBeenCalledWith(expect.any(Error));
+    expect(deps.controllers).toHaveLength(0);
+    expect(deps.reportError).toHaveBeenCalledWith(expect.any(Error));
 
     // The native side mends: Retry finds the connection and brings the portal.
     nativeNetInfo.answer = { kind: 'state', state: { type: 'wifi', isConnected: true } };
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(flush);
     expect(screen.queryByTestId('offline-page')).toBeNull();
-    expect(services.controllers).toHaveLength(2);
+    expect(deps.controllers).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 // Pages say when they show an element full screen, and the back action then only asks them to
 // leave it. Any page can say so, truthfully or not: these are the claims the app hears.
-import { DATA_URL, SERVICES_URL } from './support/fakes';
+import { DATA_URL, MAIN_SITE_URL } from './support/fakes';
 import { loadPage, postMessage } from './support/native_web_view';
 import { commandsOf, pressBack, pressTab, settle, showPortal } from './support/render_home';
 
@@ -10,35 +10,35 @@ const LEFT = JSON.stringify({ type: 'pelmarix:fullscreen', active: false });
 type Step =
   | 'data claims'
   | 'data leaves'
-  | 'services claims'
-  | 'services leaves'
+  | 'main claims'
+  | 'main leaves'
   | 'back'
   | 'Services'
   | 'Data & VTU';
 
 // What each back action did: the page asked to leave full screen ('exit data'), or a page back
 // in a tab's history ('back data').
-type Done = 'exit data' | 'exit services' | 'back data' | 'back services';
+type Done = 'exit data' | 'exit main' | 'back data' | 'back main';
 
 const COMMAND: Record<string, Done> = {
   'data injectJavaScript': 'exit data',
-  'services injectJavaScript': 'exit services',
+  'main injectJavaScript': 'exit main',
   'data goBack': 'back data',
-  'services goBack': 'back services',
+  'main goBack': 'back main',
 };
 
 async function run(steps: Step[]): Promise<Done[]> {
-  const { platform, data, services } = await showPortal();
+  const { platform, data, main } = await showPortal();
   // Each tab has an earlier page, so a back action that is not held goes back in it.
   loadPage(data, DATA_URL);
   loadPage(data, `${DATA_URL}/plans`, true);
-  loadPage(services, SERVICES_URL);
-  loadPage(services, `${SERVICES_URL}/about`, true);
+  loadPage(main, MAIN_SITE_URL);
+  loadPage(main, `${MAIN_SITE_URL}/about`, true);
   const done: Done[] = [];
   const record = () => {
     for (const [name, view] of [
       ['data', data],
-      ['services', services],
+      ['main', main],
     ] as const) {
       for (const command of commandsOf(view)) {
         const what = COMMAND[`${name} ${command}`];
@@ -57,7 +57,7 @@ async function run(steps: Step[]): Promise<Done[]> {
       await pressTab(step);
     } else {
       const [page, what] = step.split(' ');
-      postMessage(page === 'data' ? data : services, what === 'claims' ? CLAIM : LEFT);
+      postMessage(page === 'data' ? data : main, what === 'claims' ? CLAIM : LEFT);
     }
   }
   expect(platform.exitApp).not.toHaveBeenCalled();
@@ -98,7 +98,7 @@ describe('a page’s claim to show an element full screen', () => {
     ],
     [
       'the hidden tab’s page cannot hold the shown tab’s back action',
-      ['services claims', 'back'],
+      ['main claims', 'back'],
       ['back data'],
     ],
     [
@@ -113,8 +113,8 @@ describe('a page’s claim to show an element full screen', () => {
     ],
     [
       'the Services tab’s page can claim while it is shown',
-      ['Services', 'services claims', 'back', 'back'],
-      ['exit services', 'back services'],
+      ['Services', 'main claims', 'back', 'back'],
+      ['exit main', 'back main'],
     ],
     [
       'a spent claim stays spent across a tab change until the page says it left',

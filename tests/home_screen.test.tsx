@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
 
-import { TABS, type TabKey } from '../app/tabs';
-import { DATA_URL, SERVICES_URL, type FakeConnectivity } from './support/fakes';
+import { TABS, type TabKey } from '../app/service/tabs';
+import { DATA_URL, MAIN_SITE_URL, type FakeConnectivity } from './support/fakes';
 import { loadingFinish, loadingStart, loadPage, shouldStartLoad } from './support/native_web_view';
 import {
   commandsOf,
@@ -48,9 +48,9 @@ describe('the portal', () => {
   });
 
   it('loads each tab’s own address', async () => {
-    const { data, services } = await showPortal();
+    const { data, main } = await showPortal();
     expect(data.props.source).toEqual({ uri: DATA_URL });
-    expect(services.props.source).toEqual({ uri: SERVICES_URL });
+    expect(main.props.source).toEqual({ uri: MAIN_SITE_URL });
   });
 
   it('hides the loading spinner at the data page finish and shows it at the next page start', async () => {
@@ -62,10 +62,10 @@ describe('the portal', () => {
   });
 
   it('never shows the loading spinner for a load on "Services"', async () => {
-    const { data, services } = await showPortal();
+    const { data, main } = await showPortal();
     loadPage(data, DATA_URL);
     await pressTab('Services');
-    loadingStart(services, { url: `${SERVICES_URL}/about`, loading: true });
+    loadingStart(main, { url: `${MAIN_SITE_URL}/about`, loading: true });
     expect(spinnerShown()).toBe(false);
   });
 
@@ -75,23 +75,23 @@ describe('the portal', () => {
   });
 
   it('switches tabs without re-creating or re-rendering either web view', async () => {
-    const { data, services } = await showPortal();
-    const renders = [data.renders, services.renders];
+    const { data, main } = await showPortal();
+    const renders = [data.renders, main.renders];
 
     await pressTab('Services');
     expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Services' })).toBeSelected();
     expect(opacityOf('tab-data')).toBe(0);
-    expect(opacityOf('tab-services')).toBeUndefined();
+    expect(opacityOf('tab-main')).toBeUndefined();
     expect(
       screen.getByTestId('tab-data', { includeHiddenElements: true }).props.pointerEvents,
     ).toBe('none');
 
     await pressTab('Data & VTU');
     expect(screen.getByText('PELMARIX Data & VTU')).toBeOnTheScreen();
-    expect(opacityOf('tab-services')).toBe(0);
-    expect([data.mounted, services.mounted]).toEqual([true, true]);
-    expect([data.renders, services.renders]).toEqual(renders);
+    expect(opacityOf('tab-main')).toBe(0);
+    expect([data.mounted, main.mounted]).toEqual([true, true]);
+    expect([data.renders, main.renders]).toEqual(renders);
   });
 
   it('keeps the loading spinner over "Services" while the data web app is still loading', async () => {
@@ -163,7 +163,7 @@ describe('the offline page', () => {
   });
 
   it('covers the whole portal while offline, and the same portal returns unreloaded', async () => {
-    const { net, data, services } = await showPortal();
+    const { net, data, main } = await showPortal();
     await pressTab('Services');
     pushReport(net, ['none']);
     await settle();
@@ -173,14 +173,14 @@ describe('the offline page', () => {
     expect(screen.queryByText('PELMARIX Digital Solutions')).toBeNull();
     expect(screen.queryByRole('tab')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
-    expect(data.mounted && services.mounted).toBe(true);
+    expect(data.mounted && main.mounted).toBe(true);
 
     pushReport(net, ['wifi']);
     await settle();
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
-    expect(webViews()).toEqual({ data, services });
-    expect([...commandsOf(data), ...commandsOf(services)]).toEqual([]);
+    expect(webViews()).toEqual({ data, main });
+    expect([...commandsOf(data), ...commandsOf(main)]).toEqual([]);
   });
 });
 
@@ -244,19 +244,13 @@ describe('links in the rendered web views', () => {
     ['an ordinary link in the data web view loads there', 'data', `${DATA_URL}/plans`, true, []],
     [
       'a telephone link on "Services" goes to the dialer too, and the page stays',
-      'services',
+      'main',
       'tel:+15550100',
       false,
       ['tel:+15550100'],
     ],
-    [
-      'a WhatsApp web link on "Services" loads there',
-      'services',
-      'https://wa.me/15550100',
-      true,
-      [],
-    ],
-    ['an ordinary link on "Services" loads there', 'services', `${SERVICES_URL}/about`, true, []],
+    ['a WhatsApp web link on "Services" loads there', 'main', 'https://wa.me/15550100', true, []],
+    ['an ordinary link on "Services" loads there', 'main', `${MAIN_SITE_URL}/about`, true, []],
   ])('%s', async (_name, tab, url, navigates, handedOff) => {
     const portal = await showPortal();
     expect(shouldStartLoad(portal[tab], url)).toBe(navigates);

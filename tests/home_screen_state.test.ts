@@ -1,10 +1,10 @@
-import { _HomeScreenState } from '../app/home_screen';
+import { _HomeScreenState } from '../app/screens/home_screen';
 import type { ConnectivityReport } from '../app/platform/contracts';
-import type { TabIndex } from '../app/tabs';
-import { DATA_URL, SERVICES_URL, fakeServices, flush } from './support/fakes';
+import type { TabIndex } from '../app/service/tabs';
+import { DATA_URL, MAIN_SITE_URL, fakeDependencies, flush } from './support/fakes';
 
 function setup() {
-  const platform = fakeServices();
+  const platform = fakeDependencies();
   const state = new _HomeScreenState(platform);
   const rebuilds = jest.fn();
   state.subscribe(rebuilds);
@@ -54,10 +54,10 @@ describe('first verdict', () => {
     await answer(net, ONLINE);
 
     expect(shown(state)).toBe('portal');
-    const [data, services] = platform.controllers;
+    const [data, main] = platform.controllers;
     expect(platform.controllers).toHaveLength(2);
     expect(state.dataController).toBe(data);
-    expect(state.mainController).toBe(services);
+    expect(state.mainController).toBe(main);
     // Handlers go on before the first load, so the first page start is seen.
     expect(data?.calls).toEqual([
       'enableJavaScript',
@@ -65,12 +65,12 @@ describe('first verdict', () => {
       `loadUrl ${DATA_URL}`,
     ]);
     // The Services web view puts its navigations to the link rule too, but has no page handlers.
-    expect(services?.calls).toEqual([
+    expect(main?.calls).toEqual([
       'enableJavaScript',
       'setNavigationHandlers',
-      `loadUrl ${SERVICES_URL}`,
+      `loadUrl ${MAIN_SITE_URL}`,
     ]);
-    expect(services?.getConfig().interceptsNavigation).toBe(true);
+    expect(main?.getConfig().interceptsNavigation).toBe(true);
     expect(state.isLoading).toBe(true);
   });
 
@@ -235,7 +235,7 @@ describe('losing and regaining the connection', () => {
     const { state, platform, net } = setup();
     await answer(net, ONLINE);
     state.onTabPressed(1);
-    const [data, services] = platform.controllers;
+    const [data, main] = platform.controllers;
 
     net.push(OFFLINE);
     expect(shown(state)).toBe('offline');
@@ -244,9 +244,9 @@ describe('losing and regaining the connection', () => {
     expect(shown(state)).toBe('portal');
     expect(state.currentIndex).toBe(1);
     expect(state.dataController).toBe(data);
-    expect(state.mainController).toBe(services);
+    expect(state.mainController).toBe(main);
     expect(platform.controllers).toHaveLength(2);
-    expect([...(data?.calls ?? []), ...(services?.calls ?? [])]).not.toContain('reload');
+    expect([...(data?.calls ?? []), ...(main?.calls ?? [])]).not.toContain('reload');
   });
 
   it('creates the web views when the first connection comes by a change report', async () => {
@@ -313,18 +313,18 @@ describe('portal operations', () => {
   async function portal() {
     const ctx = setup();
     await answer(ctx.net, ONLINE);
-    const [data, services] = ctx.platform.controllers;
-    if (!data || !services) throw new Error('web views were not created');
+    const [data, main] = ctx.platform.controllers;
+    if (!data || !main) throw new Error('web views were not created');
     data.calls.length = 0;
-    services.calls.length = 0;
-    return { ...ctx, data, services };
+    main.calls.length = 0;
+    return { ...ctx, data, main };
   }
 
   it('a second initWebviews changes nothing', async () => {
-    const { state, platform, data, services } = await portal();
+    const { state, platform, data, main } = await portal();
     state.initWebviews();
     expect(platform.controllers).toHaveLength(2);
-    expect([...data.calls, ...services.calls]).toEqual([]);
+    expect([...data.calls, ...main.calls]).toEqual([]);
   });
 
   it.each<[string, Step[], TabIndex, string[][]]>([
@@ -341,15 +341,15 @@ describe('portal operations', () => {
   });
 
   it('a tab tap sets the tab, also when it is already selected, and asks only its own web view to come back', async () => {
-    const { state, rebuilds, data, services } = await portal();
+    const { state, rebuilds, data, main } = await portal();
     rebuilds.mockClear();
     state.onTabPressed(0);
-    expect([data.calls, services.calls]).toEqual([['bringBack'], []]);
+    expect([data.calls, main.calls]).toEqual([['bringBack'], []]);
     state.onTabPressed(1);
     expect(state.currentIndex).toBe(1);
     expect(rebuilds).toHaveBeenCalledTimes(2);
     expect(state.isLoading).toBe(true);
-    expect([data.calls, services.calls]).toEqual([['bringBack'], ['bringBack']]);
+    expect([data.calls, main.calls]).toEqual([['bringBack'], ['bringBack']]);
   });
 
   it.each<[string, ('start' | 'finish')[], boolean]>([

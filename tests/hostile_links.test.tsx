@@ -15,10 +15,10 @@ describe('a routed link of a scheme no app of the phone is for', () => {
   it.each(ROUTED_LINKS_NO_APP_IS_FOR)(
     '%s is prevented as a navigation and dropped as a new window, with no app asked (%s)',
     async (_name, url) => {
-      const { data, services, platform } = await showPortal();
+      const { data, main, platform } = await showPortal();
       expect(shouldStartLoad(data, url)).toBe(false);
       openWindow(data, url);
-      openWindow(services, url);
+      openWindow(main, url);
       await settle();
       expect(platform.launcher.canOpen).not.toHaveBeenCalled();
       expect(platform.launcher.openExternally).not.toHaveBeenCalled();

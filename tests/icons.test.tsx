@@ -7,7 +7,7 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
 import { ICON_FONT_FAMILY } from '../app/platform/icon_font_family';
-import PaperIcon, { MaterialIcon, type MaterialIconName } from '../app/icons';
+import PaperIcon, { MaterialIcon, type MaterialIconName } from '../app/icons/icons';
 import { FONT, GLYPH_MAP, glyphMapFor, subsetFont } from '../scripts/make_icon_font';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -137,9 +137,9 @@ function drawn(testID: string): { glyph: string; fontFamily: unknown } {
 }
 
 describe("Paper's own icons", () => {
-  const iconSets = jest.requireActual<string[]>('../app/paper_icon_sets');
+  const iconSets = jest.requireActual<string[]>('../app/icons/paper_icon_sets');
 
-  it('are looked for under exactly the names app/paper_icon_sets.js lists', () => {
+  it('are looked for under exactly the names app/icons/paper_icon_sets.js lists', () => {
     // Paper's source, which Metro bundles: each name its icon loader tries.
     const loader = readFileSync(
       require.resolve('react-native-paper/src/components/MaterialCommunityIcon.tsx'),
@@ -153,7 +153,7 @@ describe("Paper's own icons", () => {
     expect((jest.requireActual(name) as { default: unknown }).default).toBe(PaperIcon);
   });
 
-  it('Metro resolves each of them to app/icons.tsx and passes every other module on', () => {
+  it('Metro resolves each of them to app/icons/icons.tsx and passes every other module on', () => {
     // metro.config.js runs as Metro runs it, in Node, over a resolver that names what it was asked.
     const script = `
       const config = require('./metro.config.js');
@@ -169,7 +169,7 @@ describe("Paper's own icons", () => {
     expect(results).toEqual([
       ...iconSets.map(() => ({
         type: 'sourceFile',
-        filePath: path.join(ROOT, 'app', 'icons.tsx'),
+        filePath: path.join(ROOT, 'app', 'icons', 'icons.tsx'),
       })),
       { type: 'next', name: 'react-native-paper', platform: 'android' },
       { type: 'next', name: 'react-dom/client', platform: 'android' },

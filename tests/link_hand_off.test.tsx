@@ -6,13 +6,13 @@ import { runInNewContext } from 'node:vm';
 import { screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { TabKey } from '../app/tabs';
-import { DATA_URL, SERVICES_URL } from './support/fakes';
+import type { TabKey } from '../app/service/tabs';
+import { DATA_URL, MAIN_SITE_URL } from './support/fakes';
 import { followLink, loadPage, type NativeWebView } from './support/native_web_view';
 import { settle, showPortal } from './support/render_home';
 
-const TABS: TabKey[] = ['data', 'services'];
-const PAGE = { data: `${DATA_URL}/support`, services: `${SERVICES_URL}/contact` };
+const TABS: TabKey[] = ['data', 'main'];
+const PAGE = { data: `${DATA_URL}/support`, main: `${MAIN_SITE_URL}/contact` };
 
 /** The portal with each tab on a page of links. */
 async function onLinkPages() {
@@ -142,10 +142,10 @@ describe.each(TABS)('a link in the %s tab', (tab) => {
 describe('web links', () => {
   it.each<[TabKey, string, boolean]>([
     ['data', 'https://wa.me/15550100', false],
-    ['services', 'https://wa.me/15550100', true],
-    ['services', 'https://api.whatsapp.com/send?phone=15550100', true],
+    ['main', 'https://wa.me/15550100', true],
+    ['main', 'https://api.whatsapp.com/send?phone=15550100', true],
     ['data', `${DATA_URL}/plans`, true],
-    ['services', `${SERVICES_URL}/about`, true],
+    ['main', `${MAIN_SITE_URL}/about`, true],
   ])('in the %s tab, %s loads there: %s', async (tab, url, loads) => {
     const portal = await onLinkPages();
     expect(followLink(portal[tab], url)).toBe(loads);
@@ -158,8 +158,8 @@ describe('web links', () => {
     await settle();
     const spinner = () => screen.queryByTestId('page-spinner');
     expect(spinner()).toBeNull();
-    followLink(portal.services, 'tel:*556#');
-    followLink(portal.services, `${SERVICES_URL}/about`);
+    followLink(portal.main, 'tel:*556#');
+    followLink(portal.main, `${MAIN_SITE_URL}/about`);
     expect(spinner()).toBeNull();
   });
 });

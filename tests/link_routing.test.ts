@@ -10,7 +10,7 @@ import {
   routeLink,
   routeNewWindow,
   type LinkRoute,
-} from '../app/link_routing';
+} from '../app/links/link_routing';
 import { parseAndroidUri } from '../app/platform/android_uri';
 import { LINK_SCHEMES } from '../plugins/with_android_release';
 import { deferred, fakeLauncher, flush } from './support/fakes';
@@ -338,7 +338,7 @@ describe('a web view’s navigation policy', () => {
     return { launcher, reportError, loadInView, decide };
   }
 
-  const request = (url: string) => ({ url, isMainFrame: true });
+  const request = (url: string) => ({ url });
 
   it.each<[View, string, string, string]>([
     ['data', 'tel:*556#', 'tel:*556%23', '*556#'],

@@ -1,8 +1,13 @@
-import { linkedPage, LinkedPages, MAX_LINK_LENGTH, type LinkedPage } from '../app/linked_pages';
+import {
+  linkedPage,
+  LinkedPages,
+  MAX_LINK_LENGTH,
+  type LinkedPage,
+} from '../app/links/linked_pages';
 import { FakeIncomingLinks, flush } from './support/fakes';
 
 const ORIGIN = 'https://service.example';
-const ADDRESSES = { data: `${ORIGIN}/app`, services: ORIGIN };
+const ADDRESSES = { data: `${ORIGIN}/app`, main: ORIGIN };
 
 describe('the page a link asks for', () => {
   it.each<[string, LinkedPage]>([
@@ -59,7 +64,7 @@ describe('the page a link asks for', () => {
   });
 
   it('keeps to the port of an origin that names one, and to plain http where the origin is', () => {
-    const local = { data: 'http://127.0.0.1:8765/app', services: 'http://127.0.0.1:8765' };
+    const local = { data: 'http://127.0.0.1:8765/app', main: 'http://127.0.0.1:8765' };
     expect(linkedPage('http://127.0.0.1:8765/app/receipt/42', local)).toEqual({
       tab: 0,
       url: 'http://127.0.0.1:8765/app/receipt/42',

@@ -5,7 +5,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
 
 import { PAGE_FILES_FOLDER } from '../app/platform/file_sharing';
-import { deferred, DATA_URL, SERVICES_URL, type Deferred } from './support/fakes';
+import { deferred, DATA_URL, MAIN_SITE_URL, type Deferred } from './support/fakes';
 import { loadPage, postMessage, type NativeWebView } from './support/native_web_view';
 import { pressTab, settle, showPortal } from './support/render_home';
 
@@ -56,7 +56,7 @@ function allFiles(): Record<string, string> {
 async function portal() {
   const home = await showPortal();
   loadPage(home.data, DATA_URL);
-  loadPage(home.services, SERVICES_URL);
+  loadPage(home.main, MAIN_SITE_URL);
   return home;
 }
 
@@ -67,9 +67,9 @@ async function post(view: NativeWebView, data: string, frameUrl?: string): Promi
 }
 
 describe('a file a page makes itself', () => {
-  it.each<['Data & VTU' | 'Services', 'data' | 'services']>([
+  it.each<['Data & VTU' | 'Services', 'data' | 'main']>([
     ['Data & VTU', 'data'],
-    ['Services', 'services'],
+    ['Services', 'main'],
   ])(
     'from the %s tab ends in one share of one file in the cache, with its name and type',
     async (label, tab) => {
@@ -110,7 +110,7 @@ describe('a file a page makes itself', () => {
 
   it('from the hidden tab writes and offers nothing', async () => {
     const home = await portal();
-    await post(home.services, fileMessage());
+    await post(home.main, fileMessage());
     await pressTab('Services');
     await post(home.data, fileMessage());
 

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import * as paletteRead from '../app/paper_md2_colors';
+import * as paletteRead from '../app/paper/md2_colors';
 
 const ROOT = path.resolve(__dirname, '..');
 const PAPER = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib');
@@ -138,7 +138,7 @@ describe("the MD2 palette Paper's modules are given", () => {
         at('components/Switch/utils.js'),
         at('styles/themes/v2/LightTheme.js'),
         INDEX,
-        path.join(ROOT, 'app/portal.tsx'),
+        path.join(ROOT, 'app/screens/portal.tsx'),
       ])};
       const context = (originModulePath) => ({ originModulePath, resolveRequest: () => found });
       const files = origins.map((o) => config.resolver.resolveRequest(context(o), './colors', 'android').filePath);
@@ -147,7 +147,7 @@ describe("the MD2 palette Paper's modules are given", () => {
     const files = JSON.parse(
       execFileSync(process.execPath, ['-e', script], { cwd: ROOT, encoding: 'utf8' }),
     ) as string[];
-    const kept = path.join(ROOT, 'app/paper_md2_colors.ts');
+    const kept = path.join(ROOT, 'app/paper/md2_colors.ts');
     expect(files).toEqual([kept, kept, PALETTE, PALETTE]);
   });
 });

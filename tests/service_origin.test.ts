@@ -1,4 +1,4 @@
-import { DEFAULT_SERVICE_ORIGIN, parseServiceOrigin } from '../app/service_origin';
+import { DEFAULT_SERVICE_ORIGIN, parseServiceOrigin } from '../app/service/origin';
 
 // A host name of `length` characters: four labels of 62 and a last one of what is left.
 const hostOfLength = (length: number) =>
@@ -215,15 +215,16 @@ describe('the addresses each tab loads first', () => {
   it('are the origin’s /app for "Data & VTU" and the origin itself for "Services"', () => {
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'https://staging.pelmarix.example';
     jest.isolateModules(() => {
-      const { SERVICE_ADDRESSES, data_app_url, main_site_url } =
-        jest.requireActual<typeof import('../app/service')>('../app/service');
+      const { SERVICE_ADDRESSES, data_app_url, main_site_url } = jest.requireActual<
+        typeof import('../app/service/addresses')
+      >('../app/service/addresses');
       const data = 'https://staging.pelmarix.example/app';
-      const services = 'https://staging.pelmarix.example';
+      const main = 'https://staging.pelmarix.example';
       expect({ data_app_url, main_site_url }).toEqual({
         data_app_url: data,
-        main_site_url: services,
+        main_site_url: main,
       });
-      expect(SERVICE_ADDRESSES).toEqual({ data, services });
+      expect(SERVICE_ADDRESSES).toEqual({ data, main });
     });
   });
 });

@@ -1,6 +1,6 @@
-import { parsePreviewSwitches } from '../app/platform/preview_switches';
-import { androidTextSize } from '../app/platform/android_text_size.web';
-import { fitLines } from '../app/text_size';
+import { parsePreviewSwitches } from '../app/platform/preview/preview_switches';
+import { androidTextSize } from '../app/platform/preview/android_text_size.web';
+import { fitLines } from '../app/text/text_size';
 
 describe('text the preview draws at the font scale as Android 14 draws it', () => {
   it.each([

@@ -7,8 +7,8 @@ import { AccessibilityInfo, DeviceEventEmitter, StyleSheet } from 'react-native'
 
 import { exitApp } from '../app/platform/back_button';
 import { spyOnExitApp } from './support/exit_app';
-import type { TabKey } from '../app/tabs';
-import { DATA_URL, SERVICES_URL } from './support/fakes';
+import type { TabKey } from '../app/service/tabs';
+import { DATA_URL, MAIN_SITE_URL } from './support/fakes';
 import {
   createWindow,
   followLink,
@@ -43,7 +43,7 @@ const STOPPED = 'This page stopped working. Tap Refresh to load it again.';
 async function loadedPortal() {
   const portal = await showPortal({ exitApp });
   loadPage(portal.data, DATA_URL);
-  loadPage(portal.services, SERVICES_URL);
+  loadPage(portal.main, MAIN_SITE_URL);
   return portal;
 }
 
@@ -152,8 +152,7 @@ const sequences: Sequence[] = [
   {
     name: 'a load on "Services"',
     tab: 'Services',
-    steps: ({ services }) =>
-      loadingStart(services, { url: `${SERVICES_URL}/about`, loading: true }),
+    steps: ({ main }) => loadingStart(main, { url: `${MAIN_SITE_URL}/about`, loading: true }),
     spinner: false,
   },
 ];
@@ -165,7 +164,7 @@ describe('what the portal shows after the events Android sends', () => {
     steps(views);
     expect(spinnerShown()).toBe(spinner);
     expect(libraryOverlay(views.data)).toBe(false);
-    expect(libraryOverlay(views.services)).toBe(false);
+    expect(libraryOverlay(views.main)).toBe(false);
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
 });
@@ -192,8 +191,8 @@ const refreshes: Refresh[] = [
   {
     name: 'on "Services" reloads only its web view, with no spinner and no cover',
     tab: 'Services',
-    reloaded: 'services',
-    url: SERVICES_URL,
+    reloaded: 'main',
+    url: MAIN_SITE_URL,
     spinner: false,
   },
   {
@@ -221,9 +220,9 @@ describe('refresh', () => {
     before?.(views);
     nothingOfTheLibrary();
     await pressRefresh();
-    expect({ data: commandsOf(views.data), services: commandsOf(views.services) }).toEqual({
+    expect({ data: commandsOf(views.data), main: commandsOf(views.main) }).toEqual({
       data: [],
-      services: [],
+      main: [],
       [reloaded]: ['reload'],
     });
     loadingStart(view, { url, loading: true });
@@ -241,17 +240,17 @@ describe('when Android kills the web views\u2019 renderer', () => {
     loadPage(ctx.data, PLANS, true);
     await pressTab('Services');
     renderProcessGone(ctx.data);
-    renderProcessGone(ctx.services);
-    return { ...ctx, old: { data: ctx.data, services: ctx.services }, fresh: webViews() };
+    renderProcessGone(ctx.main);
+    return { ...ctx, old: { data: ctx.data, main: ctx.main }, fresh: webViews() };
   }
 
   it('makes both views again at the addresses they last showed, on the same tab', async () => {
     const { old, fresh } = await afterRendererLoss();
-    expect([old.data.mounted, old.services.mounted]).toEqual([false, false]);
+    expect([old.data.mounted, old.main.mounted]).toEqual([false, false]);
     expect(fresh.data.id).not.toBe(old.data.id);
-    expect(fresh.services.id).not.toBe(old.services.id);
+    expect(fresh.main.id).not.toBe(old.main.id);
     expect(fresh.data.props.source).toEqual({ uri: PLANS });
-    expect(fresh.services.props.source).toEqual({ uri: SERVICES_URL });
+    expect(fresh.main.props.source).toEqual({ uri: MAIN_SITE_URL });
     expect(screen.getByText('PELMARIX Digital Solutions')).toBeOnTheScreen();
     expect(mountedCount()).toBe(2);
   });
@@ -284,15 +283,15 @@ describe('when Android kills the web views\u2019 renderer', () => {
   );
 
   it('makes no view while the app is away, and the same page with the app back', async () => {
-    const { platform, data, services } = await loadedPortal();
+    const { platform, data, main } = await loadedPortal();
     loadPage(data, PLANS, true);
     platform.activity.goAway();
     renderProcessGone(data);
-    renderProcessGone(services);
+    renderProcessGone(main);
     expect(mountedCount()).toBe(0);
     act(() => platform.activity.comeBack());
     expect(webViews().data.props.source).toEqual({ uri: PLANS });
-    expect(webViews().services.props.source).toEqual({ uri: SERVICES_URL });
+    expect(webViews().main.props.source).toEqual({ uri: MAIN_SITE_URL });
     expect(screen.queryByTestId('stopped-page', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -314,7 +313,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
 
     it('comes back at its last page, then at its first address, then says what to do', async () => {
       jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
-      const { services } = await loadedPortal();
+      const { main } = await loadedPortal();
       lossOfData(PLANS);
       expect(webViews().data.props.source).toEqual({ uri: PLANS });
       lossOfData(PLANS);
@@ -325,7 +324,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
       expect(screen.getByText(STOPPED)).toBeOnTheScreen();
       expect(jest.mocked(AccessibilityInfo.announceForAccessibility)).toHaveBeenCalledWith(STOPPED);
       // The other tab and the tab bar go on as they were.
-      expect(services.mounted).toBe(true);
+      expect(main.mounted).toBe(true);
       expect(screen.getByRole('tab', { name: 'Data & VTU' }).props.accessibilityState).toEqual(
         expect.objectContaining({ selected: true }),
       );
@@ -392,7 +391,7 @@ describe('when Android kills the web views\u2019 renderer', () => {
 });
 
 describe('new windows a page opens', () => {
-  it.each<[string, 'data' | 'services', string, string[]]>([
+  it.each<[string, 'data' | 'main', string, string[]]>([
     [
       'a telephone link from the data web app goes to the dialer',
       'data',
@@ -420,17 +419,17 @@ describe('new windows a page opens', () => {
     ['a file: address from the data web app is dropped', 'data', 'file:///sdcard/x.html', []],
     [
       'a web page from "Services" goes to the browser',
-      'services',
+      'main',
       'https://partner.example/',
       ['https://partner.example/'],
     ],
     [
       'a telephone link from "Services" goes to the dialer too',
-      'services',
+      'main',
       'tel:+15550100',
       ['tel:+15550100'],
     ],
-    ['an intent: address from "Services" is dropped', 'services', 'intent://x#Intent;end', []],
+    ['an intent: address from "Services" is dropped', 'main', 'intent://x#Intent;end', []],
   ])('%s', async (_name, from, url, opened) => {
     const views = await loadedPortal();
     const { platform } = views;
@@ -474,8 +473,8 @@ describe('a page element shown full screen', () => {
   });
 
   it('is reported by a script injected into both web views', async () => {
-    const { data, services } = await loadedPortal();
-    for (const view of [data, services]) {
+    const { data, main } = await loadedPortal();
+    for (const view of [data, main]) {
       expect(view.props.injectedJavaScript).toEqual(expect.stringContaining('fullscreenchange'));
       expect(view.props.messagingEnabled).toBe(true);
     }
@@ -522,10 +521,10 @@ describe('the soft keyboard', () => {
   });
 
   it('does not re-render either web view', async () => {
-    const { data, services } = await loadedPortal();
-    const renders = [data.renders, services.renders];
+    const { data, main } = await loadedPortal();
+    const renders = [data.renders, main.renders];
     keyboard('keyboardDidShow', 300);
     keyboard('keyboardDidHide', 0);
-    expect([data.renders, services.renders]).toEqual(renders);
+    expect([data.renders, main.renders]).toEqual(renders);
   });
 });

@@ -1,6 +1,6 @@
 // The one place that finds Chromium (Debian's, never a browser downloaded by Playwright) and
 // says which flags it needs on this machine: the browser tests and the preview import it; the
-// render scripts run scripts/chromium.ts, which prints what it finds.
+// render scripts run scripts/print_chromium.ts, which prints what it finds.
 
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';

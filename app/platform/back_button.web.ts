@@ -1,5 +1,5 @@
 import type { Subscription } from './contracts';
-import { showNotice } from './preview_notice';
+import { showNotice } from './preview/preview_notice';
 
 // A browser has no system back action for a page to take: the Escape key stands in for it while
 // the app itself (not a page inside it) has the keyboard.

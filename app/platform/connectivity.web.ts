@@ -19,7 +19,8 @@ export const connectivity: ConnectivityService = {
     const onChange = () => deliver(currentReport());
     window.addEventListener('online', onChange);
     window.addEventListener('offline', onChange);
-    // Like the native stream, the current state comes first, after the caller has subscribed.
+    // The current state comes first, as NetInfo's does; NetInfo sends it inside addEventListener
+    // when it knows it already (its state.ts `add`), here it always comes a microtask later.
     let active = true;
     queueMicrotask(() => {
       if (active) onChange();

@@ -37,9 +37,12 @@ export interface UrlLauncher {
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
+/**
+ * A navigation the view is about to follow. Android asks about any frame's and never says which
+ * (see web_view.tsx), so each is put to the handler as the page's own.
+ */
 export interface NavigationRequest {
   url: string;
-  isMainFrame: boolean;
 }
 
 export interface NavigationHandlers {

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { androidTextSize } from './android_text_size.web';
+import { androidTextSize } from './preview/android_text_size.web';
 import type { ScaledCopy } from './contracts';
-import { parsePreviewSwitches, type PreviewSwitches } from './preview_switches';
+import { parsePreviewSwitches, type PreviewSwitches } from './preview/preview_switches';
 
 /** The switches of the address, or the defaults and why the address's could not be read. */
 function readSwitches(search: string): { switches: PreviewSwitches; problem?: string } {

@@ -1,5 +1,5 @@
 import type { FileSharer } from './contracts';
-import { showNotice } from './preview_notice';
+import { showNotice } from './preview/preview_notice';
 
 // A browser saves a file a page makes as it always does (the page's download is left alone);
 // the preview says what the phone would do with it instead.

@@ -1,5 +1,5 @@
 import type { IncomingLinks } from './contracts';
-import { parsePreviewSwitches } from './preview_switches';
+import { parsePreviewSwitches } from './preview/preview_switches';
 
 // A browser hands the app no links: the preview's ?open= switch stands in for the one that starts
 // it. A path is on the preview's own origin, where the stand-in service is; a whole address goes

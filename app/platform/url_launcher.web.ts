@@ -1,6 +1,6 @@
 import { describeHandOff } from './android_uri';
 import type { UrlLauncher } from './contracts';
-import { showNotice } from './preview_notice';
+import { showNotice } from './preview/preview_notice';
 
 // A browser has none of the phone's apps, and hands a tel: or mailto: address to the system by
 // navigating away (headless Chromium then takes no more clicks): the preview says what the

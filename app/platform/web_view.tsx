@@ -68,9 +68,9 @@ export const WebViewHost = memo(function WebViewHost({
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) =>
       // Android may ask about any frame's navigation and never says which frame: the library's
-      // usual (blocking) request carries no isTopFrame, its fallback event always true. There,
-      // then, each request counts as the main frame's; only iOS tells the frames apart.
-      controller.shouldNavigate({ url: request.url, isMainFrame: request.isTopFrame ?? true }),
+      // usual (blocking) request carries no isTopFrame, its fallback event always true. Each
+      // request, then, counts as the main frame's; only iOS tells the frames apart.
+      controller.shouldNavigate({ url: request.url }),
     [controller],
   );
   const onLoadStart = useCallback(
@@ -128,9 +128,13 @@ export const WebViewHost = memo(function WebViewHost({
       // The web view shows its own error page; there is nothing more to do (or to log).
       onError={ignore}
       onNavigationStateChange={onNavigationStateChange}
-      // Without it, Android's default starts whatever app a new window's address names.
+      // Without it the library gives a new window a WebView with no client of its own
+      // (RNCWebChromeClient.onCreateWindow), and Android hands the address such a view loads to
+      // whatever app takes it.
       onOpenWindow={onOpenWindow}
-      // Without it the library keeps the app alive but leaves a dead, blank view.
+      // On Android 8+ the library keeps the app alive when the renderer goes, handler or not, but
+      // leaves a dead, blank view: the handler remounts it. Android 7 has no such callback (the
+      // library checks for O): there a renderer's loss takes the app with it.
       onRenderProcessGone={onRenderProcessGone}
       onMessage={onMessage}
       // Android runs the early script when a page starts, not always before the page's own

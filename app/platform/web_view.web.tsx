@@ -20,8 +20,6 @@ const OWN_NAVIGATION = Object.freeze({ ownNavigation: true });
 /** Addresses that load a document in the frame; any other scheme is handed to the system. */
 const LOADS_A_PAGE = /^(?:https?|about|data|blob):/i;
 
-// No page scripts while JavaScript is off; same-origin stays so the view can still see inside.
-const WITHOUT_SCRIPTS = 'allow-same-origin allow-forms allow-popups allow-downloads';
 // The native view's settings: no location, camera or microphone; full screen allowed.
 const PERMISSIONS = "fullscreen; geolocation 'none'; camera 'none'; microphone 'none'";
 
@@ -189,7 +187,7 @@ class IframeWebView {
       isNew &&
       event.cancelable &&
       this.controller.getConfig().interceptsNavigation &&
-      !this.controller.shouldNavigate({ url, isMainFrame: true })
+      !this.controller.shouldNavigate({ url })
     ) {
       event.preventDefault();
       return;
@@ -302,7 +300,6 @@ export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebV
         title="Web page"
         style={frameStyle}
         allow={PERMISSIONS}
-        sandbox={config.javaScriptEnabled ? undefined : WITHOUT_SCRIPTS}
       />
     </View>
   );

@@ -12,6 +12,7 @@ import type {
   WebViewController,
 } from './contracts';
 import { originOf, parsePageMessage } from './page_messages';
+import { StoreListeners } from '../store/listeners';
 
 /** What the controller needs of a mounted view. */
 export interface WebViewHandle {
@@ -108,7 +109,7 @@ export class ManagedWebViewController implements WebViewController {
   private appReturn: Subscription | undefined;
   private view: WebViewHandle | null = null;
   private readonly pending: Command[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new StoreListeners();
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -173,12 +174,7 @@ export class ManagedWebViewController implements WebViewController {
 
   // ---- for the view that shows this controller ----
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getConfig = (): WebViewConfig => this.config;
 
@@ -191,13 +187,10 @@ export class ManagedWebViewController implements WebViewController {
     };
   }
 
-  /**
-   * Answers whether the view should follow a navigation. A request marked as another frame's
-   * passes without asking the handler; on Android none is marked so (see web_view.tsx).
-   */
+  /** Answers whether the view should follow a navigation; without a handler, it does. */
   readonly shouldNavigate = (request: NavigationRequest): boolean => {
     const handler = this.handlers.onNavigationRequest;
-    if (!handler || !request.isMainFrame) return true;
+    if (!handler) return true;
     return handler(request) === 'navigate';
   };
 
@@ -321,7 +314,7 @@ export class ManagedWebViewController implements WebViewController {
 
   private setConfig(config: WebViewConfig): void {
     this.config = config;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 

@@ -1,15 +1,15 @@
 import * as fc from 'fast-check';
 
-import { _HomeScreenState } from '../../app/home_screen';
-import type { TabIndex } from '../../app/tabs';
+import { _HomeScreenState } from '../../app/screens/home_screen';
+import type { TabIndex } from '../../app/service/tabs';
 import {
   DATA_URL,
-  SERVICES_URL,
+  MAIN_SITE_URL,
   deferred,
-  fakeServices,
+  fakeDependencies,
   flush,
   type Deferred,
-  type FakeServices,
+  type FakeDependencies,
   type RecordingController,
 } from '../support/fakes';
 import { itHolds } from './runs';
@@ -73,7 +73,7 @@ interface HeldPress {
   canGoBack: boolean;
 }
 
-function run(state: _HomeScreenState, platform: FakeServices) {
+function run(state: _HomeScreenState, platform: FakeDependencies) {
   const expected: Expected = {
     mounted: true,
     exits: 0,
@@ -172,7 +172,7 @@ describe('back presses and page events in any order, before and after the web vi
       fc.boolean(),
       fc.array(action, { maxLength: 50 }),
       async (startOnline, actions) => {
-        const platform = fakeServices();
+        const platform = fakeDependencies();
         const state = new _HomeScreenState(platform);
         state.mount();
         // A check either brings the web views up now, or they wait for an online report.
@@ -187,18 +187,18 @@ describe('back presses and page events in any order, before and after the web vi
 
           // Controllers come into being only with the web views, and nothing asks them first.
           expect(platform.controllers).toHaveLength(state.webViewsReady ? 2 : 0);
-          const [data, services] = platform.controllers;
-          if (!webViewsBefore && data && services) {
+          const [data, main] = platform.controllers;
+          if (!webViewsBefore && data && main) {
             // Web views that just came up were asked only to set up: no back press reached them.
             expect(data.calls).toEqual([
               'enableJavaScript',
               'setNavigationHandlers',
               `loadUrl ${DATA_URL}`,
             ]);
-            expect(services.calls).toEqual([
+            expect(main.calls).toEqual([
               'enableJavaScript',
               'setNavigationHandlers',
-              `loadUrl ${SERVICES_URL}`,
+              `loadUrl ${MAIN_SITE_URL}`,
             ]);
           }
           if (!expected.mounted) {

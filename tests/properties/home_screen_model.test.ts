@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { _HomeScreenState } from '../../app/home_screen';
-import type { TabIndex } from '../../app/tabs';
+import { _HomeScreenState } from '../../app/screens/home_screen';
+import type { TabIndex } from '../../app/service/tabs';
 import type { ConnectionKind, ConnectivityReport } from '../../app/platform/contracts';
-import { fakeServices, flush, type FakeServices } from '../support/fakes';
+import { fakeDependencies, flush, type FakeDependencies } from '../support/fakes';
 import { itHolds } from './runs';
 
 const KINDS: ConnectionKind[] = ['mobile', 'wifi', 'ethernet', 'vpn', 'bluetooth', 'other', 'none'];
@@ -91,7 +91,7 @@ function applyVerdict(model: Model, verdict: boolean): void {
 
 async function step(
   state: _HomeScreenState,
-  platform: FakeServices,
+  platform: FakeDependencies,
   model: Model,
   act: Action,
 ): Promise<void> {
@@ -170,15 +170,15 @@ async function step(
   await flush();
 }
 
-function checkInvariants(state: _HomeScreenState, platform: FakeServices, model: Model): void {
-  const [data, services] = platform.controllers;
+function checkInvariants(state: _HomeScreenState, platform: FakeDependencies, model: Model): void {
+  const [data, main] = platform.controllers;
   expect(shown(state.hasInternet, state.webViewsReady)).toBe(
     shown(model.hasInternet, model.webViews),
   );
   expect(platform.controllers).toHaveLength(model.webViews ? 2 : 0);
   if (state.webViewsReady) {
     expect(state.dataController).toBe(data);
-    expect(state.mainController).toBe(services);
+    expect(state.mainController).toBe(main);
   } else {
     expect(state.dataController ?? state.mainController).toBeUndefined();
   }
@@ -186,10 +186,10 @@ function checkInvariants(state: _HomeScreenState, platform: FakeServices, model:
   expect(state.isLoading).toBe(model.isLoading);
   const reloads = (calls: string[] | undefined) =>
     (calls ?? []).filter((call) => call === 'reload').length;
-  expect([reloads(data?.calls), reloads(services?.calls)]).toEqual(model.reloads);
+  expect([reloads(data?.calls), reloads(main?.calls)]).toEqual(model.reloads);
   const opened = (calls: string[] | undefined) =>
     (calls ?? []).flatMap((call) => (call.startsWith('openPage ') ? [call.slice(9)] : []));
-  expect([opened(data?.calls), opened(services?.calls)]).toEqual(model.opened);
+  expect([opened(data?.calls), opened(main?.calls)]).toEqual(model.opened);
   expect(platform.reportError.mock.calls).toEqual(model.errors.map((error) => [error]));
   expect(platform.connectivity.subscribers).toBe(model.mounted ? 1 : 0);
   expect(platform.exitApp).not.toHaveBeenCalled();
@@ -200,7 +200,7 @@ describe('home screen state under arbitrary connectivity and user actions', () =
     'keeps what it shows, its web views and its tab in line with the rules after every step',
     300,
     fc.asyncProperty(fc.array(action, { maxLength: 40 }), async (actions) => {
-      const platform = fakeServices();
+      const platform = fakeDependencies();
       const state = new _HomeScreenState(platform);
       // As the app's root does, before the home screen is there.
       platform.linkedPages.listen();

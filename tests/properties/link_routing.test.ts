@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { createLinkRoutingPolicy } from '../../app/link_routing';
+import { createLinkRoutingPolicy } from '../../app/links/link_routing';
 import { fakeLauncher, flush } from '../support/fakes';
 import { itHolds } from './runs';
 
@@ -218,10 +218,9 @@ describe('link routing for arbitrary text', () => {
     fc.asyncProperty(
       url,
       fc.boolean(),
-      fc.boolean(),
       outcome,
       outcome,
-      async (text, routesLinks, isMainFrame, canOpenOutcome, openOutcome) => {
+      async (text, routesLinks, canOpenOutcome, openOutcome) => {
         const launcher = fakeLauncher();
         const canOpenFailure = new Error('canOpen failed');
         const openFailure = new Error('openExternally failed');
@@ -243,7 +242,7 @@ describe('link routing for arbitrary text', () => {
           (routesLinks && oracleRouted(text)) || oracleAppLink(text) || oracleIntent(text);
         let decision: unknown;
         expect(() => {
-          decision = decide({ url: text, isMainFrame });
+          decision = decide({ url: text });
         }).not.toThrow();
         expect(decision).toBe(leaves || !oracleLoads(text) ? 'prevent' : 'navigate');
         await flush();

@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CURVES } from '../../app/platform/android_text_size.web';
+import { CURVES } from '../../app/platform/preview/android_text_size.web';
 import { EXPO_CLI_ENV } from './expo_cli';
 
 const root = path.resolve(__dirname, '../..');

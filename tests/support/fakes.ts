@@ -1,8 +1,8 @@
 // Fakes for the platform boundary: a connectivity service whose answers are resolved by hand and
 // whose change stream is pushed by the test, and a fake launcher; the web view controllers are
 // the real ones, recording what was asked of them.
-import type { HomeScreenServices } from '../../app/home_screen_services';
-import { LinkedPages } from '../../app/linked_pages';
+import type { HomeScreenDependencies } from '../../app/screens/home_screen_dependencies';
+import { LinkedPages } from '../../app/links/linked_pages';
 import type {
   AppActivity,
   ConnectivityReport,
@@ -213,9 +213,9 @@ export function fakeLauncher(canOpen = true): FakeLauncher {
 }
 
 export const DATA_URL = 'https://service.example/app';
-export const SERVICES_URL = 'https://service.example';
+export const MAIN_SITE_URL = 'https://service.example';
 
-export interface FakeServices extends HomeScreenServices {
+export interface FakeDependencies extends HomeScreenDependencies {
   connectivity: FakeConnectivity;
   controllers: RecordingController[];
   activity: FakeAppActivity;
@@ -227,9 +227,9 @@ export interface FakeServices extends HomeScreenServices {
 }
 
 /** Services for a home screen whose platform is entirely fake. */
-export function fakeServices(): FakeServices {
+export function fakeDependencies(): FakeDependencies {
   const controllers: RecordingController[] = [];
-  const addresses = { data: DATA_URL, services: SERVICES_URL };
+  const addresses = { data: DATA_URL, main: MAIN_SITE_URL };
   const links = new FakeIncomingLinks();
   const reportError = jest.fn<void, [unknown]>();
   const activity = new FakeAppActivity();

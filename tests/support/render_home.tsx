@@ -3,11 +3,14 @@ import { act, type ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
-import { HomeScreen } from '../../app/home_screen';
-import { HomeScreenServicesContext, type HomeScreenServices } from '../../app/home_screen_services';
+import { HomeScreen } from '../../app/screens/home_screen';
+import {
+  HomeScreenDependenciesContext,
+  type HomeScreenDependencies,
+} from '../../app/screens/home_screen_dependencies';
 import type { ConnectivityReport } from '../../app/platform/contracts';
-import type { TabKey } from '../../app/tabs';
-import { fakeServices, flush, type FakeConnectivity } from './fakes';
+import type { TabKey } from '../../app/service/tabs';
+import { fakeDependencies, flush, type FakeConnectivity } from './fakes';
 import { nativeWebViews, resetNativeWebViews, type NativeWebView } from './native_web_view';
 
 /**
@@ -15,18 +18,18 @@ import { nativeWebViews, resetNativeWebViews, type NativeWebView } from './nativ
  * (a profiler, say) around the screen itself.
  */
 export async function renderHome(
-  overrides: Partial<Pick<HomeScreenServices, 'exitApp'>> = {},
+  overrides: Partial<Pick<HomeScreenDependencies, 'exitApp'>> = {},
   wrap: (screen: ReactElement) => ReactElement = (home) => home,
 ) {
   resetNativeWebViews();
-  const platform = { ...fakeServices(), ...overrides };
+  const platform = { ...fakeDependencies(), ...overrides };
   // As the app's root does at start, before the splash.
   platform.linkedPages.listen();
   const view = await render(
     <PaperProvider theme={DefaultTheme}>
-      <HomeScreenServicesContext.Provider value={platform}>
+      <HomeScreenDependenciesContext.Provider value={platform}>
         {wrap(<HomeScreen />)}
-      </HomeScreenServicesContext.Provider>
+      </HomeScreenDependenciesContext.Provider>
     </PaperProvider>,
   );
   return { ...view, platform, net: platform.connectivity };
@@ -37,7 +40,7 @@ export async function renderHome(
  * the two native web views mounted in it and the controllers the screen made for them.
  */
 export async function showPortal(
-  overrides: Partial<Pick<HomeScreenServices, 'exitApp'>> = {},
+  overrides: Partial<Pick<HomeScreenDependencies, 'exitApp'>> = {},
   wrap?: (screen: ReactElement) => ReactElement,
 ) {
   const home = await renderHome(overrides, wrap);
@@ -51,7 +54,7 @@ export async function showPortal(
 
 /** The home screen once the first check has answered offline: the offline page. */
 export async function showOffline(
-  overrides: Partial<Pick<HomeScreenServices, 'exitApp'>> = {},
+  overrides: Partial<Pick<HomeScreenDependencies, 'exitApp'>> = {},
   wrap?: (screen: ReactElement) => ReactElement,
 ) {
   const home = await renderHome(overrides, wrap);
@@ -89,7 +92,7 @@ function mountedIn(testID: string): NativeWebView {
 
 /** The native web views mounted now in the two tabs, data first. */
 export function webViews(): Record<TabKey, NativeWebView> {
-  return { data: mountedIn('tab-data'), services: mountedIn('tab-services') };
+  return { data: mountedIn('tab-data'), main: mountedIn('tab-main') };
 }
 
 /** Paper's tab bar ignores presses until it has been laid out. */

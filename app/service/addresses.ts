@@ -1,4 +1,4 @@
-import { parseServiceOrigin } from './service_origin';
+import { parseServiceOrigin } from './origin';
 import type { TabKey } from './tabs';
 
 // Read as a literal so that the bundler inlines the build-time value.
@@ -12,5 +12,5 @@ export const main_site_url = origin;
 /** The address each tab's web view loads first, by the tab's key. */
 export const SERVICE_ADDRESSES: Readonly<Record<TabKey, string>> = {
   data: data_app_url,
-  services: main_site_url,
+  main: main_site_url,
 };

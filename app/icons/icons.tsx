@@ -1,9 +1,9 @@
 // The app's icons: Material Icons glyphs from a font that holds only the ones the app draws.
 // `npx tsx scripts/make_icon_font.ts NAME...` makes the font and its glyph map again when an
 // icon is added. The full Material Icons set would bring a 44 KB glyph map and a 350 KB font.
-import glyphMap from '../assets/fonts/app_icons.json';
-import type { IconGlyphProps } from './platform/contracts';
-import { IconGlyph, loadIconFont } from './platform/icon_font';
+import glyphMap from '../../assets/fonts/app_icons.json';
+import type { IconGlyphProps } from '../platform/contracts';
+import { IconGlyph, loadIconFont } from '../platform/icon_font';
 
 export type MaterialIconName = keyof typeof glyphMap;
 

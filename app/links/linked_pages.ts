@@ -1,8 +1,8 @@
 // Links to the service's own pages (a receipt, a failed top-up, a password reset) open in the tab
 // the page belongs to. Any app on the phone can send the activity a link, whatever its intent
 // filters say, so a link is taken only when it names the service's origin exactly.
-import type { IncomingLinks, Subscription } from './platform/contracts';
-import { TABS, type TabIndex, type TabKey } from './tabs';
+import type { IncomingLinks, Subscription } from '../platform/contracts';
+import { TABS, type TabIndex, type TabKey } from '../service/tabs';
 
 /**
  * The longest link taken, in characters. The service's own links (a receipt number, a reset

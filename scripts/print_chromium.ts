@@ -1,4 +1,4 @@
-// `npx tsx scripts/chromium.ts` prints the Chromium that the browser tests use, then the flags it
+// `npx tsx scripts/print_chromium.ts` prints the Chromium that the browser tests use, then the flags it
 // needs here, one a line: the render scripts read them through scripts/chromium.sh.
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcon } from './icons';
-import { announce } from './platform/announcer';
-import { useStyleTextSize } from './platform/display';
+import { MaterialIcon } from '../icons/icons';
+import { announce } from '../platform/announcer';
+import { useStyleTextSize } from '../platform/display';
+import { useSafeAreaInsets } from '../platform/safe_area';
 
 export interface NoInternetPageProps {
   onRetry: () => void;

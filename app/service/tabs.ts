@@ -1,9 +1,10 @@
-// The portal's two tabs: everything that tells one from the other, in one place.
-import type { MaterialIconName } from './icons';
+// The portal's two tabs as one table: what the state, the portal and the link rule tell them apart
+// by. Their first addresses are keyed by `key` in addresses.ts.
+import type { MaterialIconName } from '../icons/icons';
 
 export type TabIndex = 0 | 1;
 
-export type TabKey = 'data' | 'services';
+export type TabKey = 'data' | 'main';
 
 export interface Tab {
   readonly index: TabIndex;
@@ -17,9 +18,11 @@ export interface Tab {
   /**
    * Whether the data web app's link tests hold in the tab: WhatsApp's web links, and any link that
    * mentions its domain, leave for the phone's apps too (call, mail, SMS and WhatsApp app links
-   * leave from both tabs). Its page loads drive the loading spinner.
+   * leave from both tabs).
    */
   readonly routesLinks: boolean;
+  /** Whether the tab's page loads show the loading spinner (over either tab), named by its label. */
+  readonly drivesSpinner: boolean;
 }
 
 export const TABS: readonly [Tab, Tab] = [
@@ -30,13 +33,15 @@ export const TABS: readonly [Tab, Tab] = [
     title: 'PELMARIX Data & VTU',
     icon: 'wifi',
     routesLinks: true,
+    drivesSpinner: true,
   },
   {
     index: 1,
-    key: 'services',
+    key: 'main',
     label: 'Services',
     title: 'PELMARIX Digital Solutions',
     icon: 'business',
     routesLinks: false,
+    drivesSpinner: false,
   },
 ];

@@ -1,25 +1,25 @@
 import { createContext } from 'react';
 
-import { LinkedPages, type LinkedPageSource } from './linked_pages';
-import { announce } from './platform/announcer';
-import { exitApp } from './platform/back_button';
-import { connectivity } from './platform/connectivity';
+import { LinkedPages, type LinkedPageSource } from '../links/linked_pages';
+import { announce } from '../platform/announcer';
+import { exitApp } from '../platform/back_button';
+import { connectivity } from '../platform/connectivity';
 import type {
   ConnectivityService,
   FileSharer,
   UrlLauncher,
   WebViewController,
-} from './platform/contracts';
-import { createFileSharer } from './platform/file_sharing';
-import { incomingLinks } from './platform/incoming_links';
-import { urlLauncher } from './platform/url_launcher';
-import { createWebViewController } from './platform/web_view';
+} from '../platform/contracts';
+import { createFileSharer } from '../platform/file_sharing';
+import { incomingLinks } from '../platform/incoming_links';
+import { urlLauncher } from '../platform/url_launcher';
+import { createWebViewController } from '../platform/web_view';
 import { reportUnhandled } from './report_error';
-import { SERVICE_ADDRESSES } from './service';
-import type { TabKey } from './tabs';
+import { SERVICE_ADDRESSES } from '../service/addresses';
+import type { TabKey } from '../service/tabs';
 
 /** Everything the home screen needs from outside; tests give fakes. */
-export interface HomeScreenServices {
+export interface HomeScreenDependencies {
   connectivity: ConnectivityService;
   createWebView: () => WebViewController;
   launcher: UrlLauncher;
@@ -35,7 +35,7 @@ export interface HomeScreenServices {
   linkedPages: LinkedPageSource;
 }
 
-export const defaultHomeScreenServices: HomeScreenServices = {
+export const defaultHomeScreenDependencies: HomeScreenDependencies = {
   connectivity,
   createWebView: createWebViewController,
   launcher: urlLauncher,
@@ -47,4 +47,4 @@ export const defaultHomeScreenServices: HomeScreenServices = {
   linkedPages: new LinkedPages(incomingLinks, SERVICE_ADDRESSES, reportUnhandled),
 };
 
-export const HomeScreenServicesContext = createContext(defaultHomeScreenServices);
+export const HomeScreenDependenciesContext = createContext(defaultHomeScreenDependencies);

@@ -1,4 +1,4 @@
-import type { NavigationDecision, NavigationRequest, UrlLauncher } from './platform/contracts';
+import type { NavigationDecision, NavigationRequest, UrlLauncher } from '../platform/contracts';
 
 const WHATSAPP_SHORT_LINK = 'https://wa.me';
 const WHATSAPP_WEB_DOMAIN = 'whatsapp.com';

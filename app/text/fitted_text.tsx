@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { Text, type MD3Theme } from 'react-native-paper';
 
-import { useScaledCopy } from './platform/display';
+import { useScaledCopy } from '../platform/display';
 import { fitLines } from './text_size';
 
 type Font = MD3Theme['fonts']['titleLarge'];

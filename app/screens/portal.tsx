@@ -15,20 +15,20 @@ import {
   useTheme,
   type TouchableRippleProps,
 } from 'react-native-paper';
-// Each from its own module: see paper_parts.d.ts.
+// Each from its own module: see app/paper/parts.d.ts.
 import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import BottomNavigationBar from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigationBar';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FittedText } from './fitted_text';
-import { MaterialIcon } from './icons';
-import { announce } from './platform/announcer';
-import type { WebViewController } from './platform/contracts';
-import { useKeyboardHeight } from './platform/keyboard';
-import { WebViewHost } from './platform/web_view';
-import { TABS, type Tab, type TabIndex } from './tabs';
+import { FittedText } from '../text/fitted_text';
+import { MaterialIcon } from '../icons/icons';
+import { announce } from '../platform/announcer';
+import type { WebViewController } from '../platform/contracts';
+import { useKeyboardHeight } from '../platform/keyboard';
+import { useSafeAreaInsets } from '../platform/safe_area';
+import { WebViewHost } from '../platform/web_view';
+import { TABS, type Tab, type TabIndex } from '../service/tabs';
 
 interface PortalProps {
   currentIndex: TabIndex;
@@ -55,6 +55,9 @@ const TAB_ROUTES: TabRoute[] = TABS.map((tab) => ({
   accessibilityLabel: tab.label,
   tab,
 }));
+
+// The tab whose page loads the spinner shows (the table marks one).
+const SPINNER_TAB = TABS.find((tab) => tab.drivesSpinner) ?? TABS[0];
 
 /** The top bar, both tabs' web views (the hidden one kept alive), the loading spinner, the tab bar. */
 export function Portal({
@@ -89,7 +92,7 @@ export function Portal({
             <ActivityIndicator
               size="large"
               color={colors.primary}
-              accessibilityLabel="Loading the Data & VTU page"
+              accessibilityLabel={`Loading the ${SPINNER_TAB.label} page`}
               testID="page-spinner"
             />
           </View>

@@ -2,23 +2,27 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 // The platform's own spinner: it turns on the UI thread, so a loading page costs no JS frames.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_NAME } from './brand';
-import { HomeScreenServicesContext, type HomeScreenServices } from './home_screen_services';
-import { createLinkRoutingPolicy, createNewWindowPolicy } from './link_routing';
-import type { LinkedPage } from './linked_pages';
+import {
+  HomeScreenDependenciesContext,
+  type HomeScreenDependencies,
+} from './home_screen_dependencies';
+import { createLinkRoutingPolicy, createNewWindowPolicy } from '../links/link_routing';
+import type { LinkedPage } from '../links/linked_pages';
 import { NoInternetPage } from './no_internet';
-import { useBackInterceptor } from './platform/back_interceptor';
-import { isOnline } from './platform/connection_kind';
+import { useBackInterceptor } from '../platform/back_interceptor';
+import { isOnline } from '../platform/connection_kind';
 import type {
   ConnectivityReport,
   PageFile,
   Subscription,
   WebViewController,
-} from './platform/contracts';
+} from '../platform/contracts';
+import { useSafeAreaInsets } from '../platform/safe_area';
 import { Portal } from './portal';
-import { TABS, type Tab, type TabIndex } from './tabs';
+import { TABS, type Tab, type TabIndex } from '../service/tabs';
+import { StoreListeners } from '../store/listeners';
 
 const CONNECTED = 'Connected.';
 const STILL_OFFLINE = 'Still no Internet connection.';
@@ -54,7 +58,7 @@ export class _HomeScreenState {
   // web view's error page.
   private pendingPage: LinkedPage | undefined;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new StoreListeners();
   // The tab whose page shows an element full screen, as the page says: then the back action
   // only asks it to leave. Pages say what they like, so only the shown tab's page is heard.
   private fullscreenClaim: TabIndex | undefined;
@@ -64,22 +68,17 @@ export class _HomeScreenState {
   // The last back action went to a claim: the next one walks history, whatever was claimed.
   private lastBackHeld = false;
 
-  constructor(private readonly services: HomeScreenServices) {}
+  constructor(private readonly deps: HomeScreenDependencies) {}
 
   // ---- the record and its rebuilds ----
 
   setState(change: (state: this) => void): void {
     change(this);
     this.version += 1;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getVersion = (): number => this.version;
 
@@ -108,14 +107,14 @@ export class _HomeScreenState {
   // What the share sheet was given in earlier runs: the apps chosen then have read it by now.
   private removeOldFiles(): void {
     try {
-      this.services.files.removeOldFiles();
+      this.deps.files.removeOldFiles();
     } catch (error) {
-      this.services.reportError(error);
+      this.deps.reportError(error);
     }
   }
 
   private initState(): void {
-    this.checkInternet().catch(this.services.reportError);
+    this.checkInternet().catch(this.deps.reportError);
     this.monitorConnection();
     this.listenForLinks();
   }
@@ -125,10 +124,10 @@ export class _HomeScreenState {
   async checkInternet(): Promise<void> {
     let online: boolean;
     try {
-      const report = await this.services.connectivity.checkConnectivity();
+      const report = await this.deps.connectivity.checkConnectivity();
       online = isOnline(report ?? []);
     } catch (error) {
-      this.services.reportError(error);
+      this.deps.reportError(error);
       // A check that failed or never answered says nothing about the connection. It settles
       // only a screen still waiting for its first verdict: offline, with Retry, never a spinner
       // for good. A verdict already given stands.
@@ -151,7 +150,7 @@ export class _HomeScreenState {
   }
 
   monitorConnection(): void {
-    this.subscription = this.services.connectivity.onConnectivityChange(this.onConnectivityChange);
+    this.subscription = this.deps.connectivity.onConnectivityChange(this.onConnectivityChange);
   }
 
   readonly onConnectivityChange = (report: ConnectivityReport): void => {
@@ -173,7 +172,7 @@ export class _HomeScreenState {
       s.retryChecks += 1;
     });
     this.checkInternet()
-      .catch(this.services.reportError)
+      .catch(this.deps.reportError)
       .finally(() => {
         if (!this.mounted) return;
         this.setState((s) => {
@@ -181,7 +180,7 @@ export class _HomeScreenState {
         });
         // The page either stays as it was or gives way to the portal: say which.
         if (this.retryChecks === 0) {
-          this.services.announce(this.hasInternet ? CONNECTED : STILL_OFFLINE);
+          this.deps.announce(this.hasInternet ? CONNECTED : STILL_OFFLINE);
         }
       });
   };
@@ -191,20 +190,21 @@ export class _HomeScreenState {
   /** Creates and loads both web views, once; the caller's rebuild shows them. */
   initWebviews(): void {
     if (this.webViewsReady) return;
-    const [dataTab, servicesTab] = TABS;
+    const [dataTab, mainTab] = TABS;
     this.dataController = this.createWebView(dataTab);
-    this.mainController = this.createWebView(servicesTab);
+    this.mainController = this.createWebView(mainTab);
     this.webViewsReady = true;
   }
 
   private createWebView(tab: Tab): WebViewController {
-    const { launcher, reportError } = this.services;
-    const controller = this.services.createWebView();
+    const { launcher, reportError } = this.deps;
+    const controller = this.deps.createWebView();
     controller.enableJavaScript();
     // Handlers go on before the load, so the first page start is seen. Both views put their
     // navigations to the link rule (a web view shows an error page for a tel: link it follows)
-    // and need a new-window handler: the platform's default would start whatever app a new
-    // window names. Only the data web view drives the loading spinner.
+    // and need a new-window handler: without one a page's new window is dropped (the view always
+    // takes the library's event, whose own default would start another app: see web_view.tsx).
+    // Only the tab the table marks drives the loading spinner.
     const routing = { launcher, reportError, routesLinks: tab.routesLinks };
     const onNavigationRequest = createLinkRoutingPolicy({
       ...routing,
@@ -214,7 +214,7 @@ export class _HomeScreenState {
     const onFullscreenChange = (active: boolean) => this.onFullscreenChange(tab.index, active);
     const onPageFile = (file: PageFile) => this.onPageFile(tab.index, file);
     controller.setNavigationHandlers(
-      tab.routesLinks
+      tab.drivesSpinner
         ? {
             onNavigationRequest,
             onPageStarted: this.onPageStarted,
@@ -225,7 +225,7 @@ export class _HomeScreenState {
           }
         : { onNavigationRequest, onOpenWindow, onFullscreenChange, onPageFile },
     );
-    controller.loadUrl(this.services.addresses[tab.key]);
+    controller.loadUrl(this.deps.addresses[tab.key]);
     return controller;
   }
 
@@ -258,7 +258,7 @@ export class _HomeScreenState {
   // ---- links to the service's pages ----
 
   private listenForLinks(): void {
-    this.linkSubscription = this.services.linkedPages.onPage(this.onLinkedPage);
+    this.linkSubscription = this.deps.linkedPages.onPage(this.onLinkedPage);
   }
 
   readonly onLinkedPage = (page: LinkedPage): void => {
@@ -307,7 +307,7 @@ export class _HomeScreenState {
    */
   onPageFile(tab: TabIndex, file: PageFile): void {
     if (!this.mounted || tab !== this.currentIndex) return;
-    this.services.files.share(file).catch(this.services.reportError);
+    this.deps.files.share(file).catch(this.deps.reportError);
   }
 
   // ---- back ----
@@ -346,18 +346,18 @@ export class _HomeScreenState {
       return;
     }
     this.lastBackHeld = false;
-    this.backAction().catch(this.services.reportError);
+    this.backAction().catch(this.deps.reportError);
   };
 
   private async backAction(): Promise<void> {
     const mayClose = await this.handleBack();
-    if (this.mounted && mayClose) this.services.exitApp();
+    if (this.mounted && mayClose) this.deps.exitApp();
   }
 }
 
 export function HomeScreen() {
-  const services = useContext(HomeScreenServicesContext);
-  const [state] = useState(() => new _HomeScreenState(services));
+  const deps = useContext(HomeScreenDependenciesContext);
+  const [state] = useState(() => new _HomeScreenState(deps));
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     state.mount();

@@ -7,7 +7,7 @@ import { usePageStack } from './page_stack';
 
 export const SPLASH_DURATION_MS = 3000;
 
-const logo = require('../assets/icon.png') as number;
+const logo = require('../../assets/icon.png') as number;
 
 /**
  * Starts the one-shot timer once per splash screen: three seconds from the first creation hook.
