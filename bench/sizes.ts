@@ -190,8 +190,8 @@ export function blankApp(tmp: string) {
     .split('\n')
     .pop();
   if (!tarball) throw new Error(`npm pack named no tarball for ${TEMPLATE}@${version}`);
-  const unpacked = path.join(tmp, 'blank-template');
-  fs.mkdirSync(unpacked);
+  // A directory of its own: sections 2 and 6 each ask for the blank app in the same run.
+  const unpacked = fs.mkdtempSync(path.join(tmp, 'blank-template-'));
   sh('tar', ['-xzf', path.join(tmp, tarball), '-C', unpacked, '--strip-components=1']);
   const pkg = blankPackageJson(
     JSON.parse(fs.readFileSync(path.join(unpacked, 'package.json'), 'utf8')) as PackageJson,
