@@ -8,6 +8,7 @@ import path from 'node:path';
 import { PROJECT_ROOT } from '../tools/project_root';
 import { sh } from '../tools/sh';
 import { median, table } from '../tools/table';
+import { doing } from './progress';
 import { blankApp, expoExport } from './sizes';
 
 const RUNS = 11;
@@ -30,16 +31,18 @@ function start(bundle: string, until: 'firstFrame' | 'portal'): Marks {
 const ms = (n: number) => n.toFixed(1);
 
 export function jsStartup(tmp: string): string {
-  process.stderr.write('  the plain JavaScript exports of this app and of the blank app\n');
+  doing('the plain JavaScript exports of this app and the blank app, unless section 2 left them');
   const app = bundleOf(PROJECT_ROOT, path.join(tmp, 'export-app-js'));
   const blank = bundleOf(blankApp(tmp).project, path.join(tmp, 'export-blank-js'));
   // One unmeasured start of each warms the disk cache and tsx's.
+  doing('one unmeasured start of each, to warm the caches');
   start(app, 'portal');
   start(blank, 'firstFrame');
-  process.stderr.write(`  ${RUNS} starts of each, in turn (this app's wait out its 3 s splash)\n`);
+  doing(`${RUNS} starts of each, in turn (this app's wait out its 3 s splash)`);
   const mine: Marks[] = [];
   const theirs: Marks[] = [];
   for (let i = 0; i < RUNS; i += 1) {
+    doing(`run ${i + 1} of ${RUNS}: this app, then the blank app`);
     mine.push(start(app, 'portal'));
     theirs.push(start(blank, 'firstFrame'));
   }

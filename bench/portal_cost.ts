@@ -14,6 +14,7 @@ import { PLACEHOLDER_ORIGIN } from '../preview/web_build';
 import { PROJECT_ROOT } from '../tools/project_root';
 import { median, table } from '../tools/table';
 import { installProbe, portalPainted, type ProbeMarks } from './probe';
+import { doing } from './progress';
 
 const RUNS = 9;
 
@@ -255,7 +256,9 @@ function medianOf(runs: Run[], pick: (run: Run) => number | undefined): string {
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'pelmarix-profiling-'));
   try {
+    doing("exporting the web build with React DOM's profiling build, unminified");
     exportProfilingBuild(dir);
+    doing('its server and Chromium');
     const preview = await openPreviewInChromium({ buildDir: dir });
     const { browser, server } = preview;
     try {
@@ -265,6 +268,11 @@ async function main(): Promise<void> {
       // the portal's render (a load on the machine, say): such a run is counted and retried.
       let warmed = false;
       for (let attempt = 0; runs.length < RUNS && attempt <= 2 * RUNS; attempt += 1) {
+        doing(
+          warmed
+            ? `cold start ${runs.length + 1} of ${RUNS}`
+            : 'one unmeasured cold start, to warm the caches',
+        );
         try {
           const run = await coldStart(browser, server.appUrl);
           if (warmed) runs.push(run);
@@ -272,6 +280,7 @@ async function main(): Promise<void> {
         } catch (error) {
           if (!(error instanceof MissedRun)) throw error;
           missed.push(error.message);
+          doing(`missed (${error.message}): once more`);
         }
       }
       if (runs.length < RUNS) throw new Error(`too many missed runs: ${missed.join('; ')}`);

@@ -8,6 +8,7 @@ import { openPreviewInChromium } from '../preview/in_chromium';
 import { median, table } from '../tools/table';
 import { FLOOR_PATH, floorPage, iconFontPath } from './floor_page';
 import { installProbe, portalPainted, span, type ProbeMarks } from './probe';
+import { doing } from './progress';
 
 const RUNS = 15;
 
@@ -52,7 +53,8 @@ const floor = (origin: string, html: string) => async (context: BrowserContext) 
 };
 
 async function main(): Promise<void> {
-  const preview = await openPreviewInChromium();
+  doing('the web build (made unless cached), its server and Chromium');
+  const preview = await openPreviewInChromium({ log: doing });
   const { browser, server, buildDir } = preview;
   try {
     const html = floorPage(server.origin, iconFontPath(buildDir));
@@ -60,12 +62,14 @@ async function main(): Promise<void> {
     const online = backOnline(server.appUrl);
     const least = floor(server.origin, html);
     // One unmeasured load of each warms the server's cache and the browser's compile cache.
+    doing('one unmeasured load of the app and of the floor page, to warm the caches');
     await measured(browser, app);
     await measured(browser, least);
     const cold: ProbeMarks[] = [];
     const again: ProbeMarks[] = [];
     const floors: ProbeMarks[] = [];
     for (let i = 0; i < RUNS; i += 1) {
+      doing(`run ${i + 1} of ${RUNS}: the app cold, the floor page, the app back online`);
       cold.push(await measured(browser, app));
       floors.push(await measured(browser, least));
       again.push(await measured(browser, online));

@@ -3,15 +3,17 @@
 // the web preview up to the frame that draws the portal, and what that first frame's render and
 // commit cost, part by part, how long the navigation policy takes to answer for long links, and
 // the Android bundle's own JavaScript start-up against the blank app's.
-// A section that fails is reported and the others still run.
+// A section that fails is reported and the others still run. Each long section says on stderr
+// what it is doing as it goes; the report on stdout holds the measures alone.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { sh } from '../tools/sh';
+import { sh, shShowingProgress } from '../tools/sh';
 import { table } from '../tools/table';
 import type { RerenderRow } from './rerender.bench';
 import { jsStartup } from './js_startup';
+import { doing } from './progress';
 import { sizes } from './sizes';
 
 /** The re-render bench's rows, with the portal's bars memoised (as the app has them) or not. */
@@ -24,7 +26,9 @@ function rerenderRows(tmp: string, memoised: boolean): RerenderRow[] {
 }
 
 function rerenders(tmp: string): string {
+  doing('jest, with the bars as plain components');
   const before = rerenderRows(tmp, false);
+  doing('jest, with the bars memoised (as the app has them)');
   const after = rerenderRows(tmp, true);
   const ms = (n: number) => n.toFixed(3);
   return [
@@ -47,18 +51,19 @@ function rerenders(tmp: string): string {
   ].join('\n');
 }
 
-const tsx = (script: string) => () => sh('npx', ['tsx', script]).trimEnd();
+const tsx = (script: string) => async () =>
+  (await shShowingProgress('npx', ['tsx', script])).trimEnd();
 
-/** What execFileSync's error carries besides the message. */
+/** What a failed command's error carries besides the message (execFileSync's, or ours). */
 interface CommandError {
   stdout?: unknown;
   stderr?: unknown;
   message?: unknown;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmarix-bench-'));
-  const sections: [title: string, measure: () => string][] = [
+  const sections: [title: string, measure: () => string | Promise<string>][] = [
     [
       '1. Re-render cost (HomeScreen under jest; the web view library over a stand-in of its native side)',
       () => rerenders(tmp),
@@ -78,7 +83,7 @@ function main(): void {
       const started = Date.now();
       process.stdout.write(`\n== ${title}\n`);
       try {
-        process.stdout.write(`${measure()}\n`);
+        process.stdout.write(`${await measure()}\n`);
       } catch (error) {
         failed += 1;
         const { stderr, stdout, message } = (error ?? {}) as CommandError;
@@ -95,4 +100,9 @@ function main(): void {
   if (failed > 0) process.exitCode = 1;
 }
 
-main();
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -11,6 +11,7 @@ import expoPackage from 'expo/package.json';
 import { PROJECT_ROOT } from '../tools/project_root';
 import { sh } from '../tools/sh';
 import { table } from '../tools/table';
+import { doing } from './progress';
 
 const TEMPLATE = 'expo-template-blank-typescript';
 /** The goal for both ratios. */
@@ -189,8 +190,8 @@ export function blankApp(tmp: string) {
     .split('\n')
     .pop();
   if (!tarball) throw new Error(`npm pack named no tarball for ${TEMPLATE}@${version}`);
-  const unpacked = path.join(tmp, 'blank-template');
-  fs.mkdirSync(unpacked);
+  // A directory of its own: sections 2 and 6 each ask for the blank app in the same run.
+  const unpacked = fs.mkdtempSync(path.join(tmp, 'blank-template-'));
   sh('tar', ['-xzf', path.join(tmp, tarball), '-C', unpacked, '--strip-components=1']);
   const pkg = blankPackageJson(
     JSON.parse(fs.readFileSync(path.join(unpacked, 'package.json'), 'utf8')) as PackageJson,
@@ -226,9 +227,6 @@ function ratioLine(label: string, mine: number, theirs: number): string[] {
     `  ratio      ${ratio.toFixed(3)}x, +${kb(mine - theirs)}: ${verdict}`,
   ];
 }
-
-/** What a long step is doing, while it does it (the report itself comes at the end). */
-const doing = (what: string) => process.stderr.write(`  ${what}\n`);
 
 export function sizes(tmp: string): string {
   doing('exporting this app for Android: Hermes bytecode, then plain JavaScript with a source map');

@@ -21,9 +21,9 @@ import type {
 
 import { REPORT_PAGE_FILES } from './page_file_script';
 import { FULLSCREEN_MESSAGE } from './page_messages';
-import { useShownController, type WebViewHostProps } from './web_view_controller';
+import { useViewConfig, type WebViewHostProps } from './web_view_controller';
 
-export { createWebViewController } from './web_view_controller';
+export { createWebViewController, type HostedWebViewController } from './web_view_controller';
 
 type WebViewRef = Pick<LibraryWebView<object>, 'reload' | 'goBack' | 'injectJavaScript'>;
 // The class's default type parameter (undefined) turns its props into `never` under TypeScript 6.
@@ -40,10 +40,10 @@ const ALL_ORIGINS = ['*'];
  * re-rendered by the screens around it; it re-renders only when its controller's config changes.
  */
 export const WebViewHost = memo(function WebViewHost({
-  controller: shown,
+  controller,
   StoppedNotice,
 }: WebViewHostProps) {
-  const { controller, config } = useShownController(shown);
+  const config = useViewConfig(controller);
   const ref = useRef<WebViewRef>(null);
   const source = useMemo(() => {
     if (config.url === undefined) return { html: '' };

@@ -2,13 +2,9 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties 
 import { StyleSheet, View } from 'react-native';
 
 import { REPORT_PAGE_FILES } from './page_file_script';
-import {
-  useShownController,
-  type ManagedWebViewController,
-  type WebViewHostProps,
-} from './web_view_controller';
+import { useViewConfig, type WebViewHostSide, type WebViewHostProps } from './web_view_controller';
 
-export { createWebViewController } from './web_view_controller';
+export { createWebViewController, type HostedWebViewController } from './web_view_controller';
 
 // A browser shows a web page in an iframe. Inside a page of the app's own origin the view sees
 // every navigation before it happens (Chromium's Navigation API); a page of another origin is
@@ -54,7 +50,7 @@ class IframeWebView {
 
   constructor(
     private readonly frame: HTMLIFrameElement,
-    private readonly controller: ManagedWebViewController,
+    private readonly controller: WebViewHostSide,
   ) {}
 
   /** Starts listening to the frame; returns the stop. */
@@ -258,8 +254,8 @@ class IframeWebView {
  * re-created nor re-rendered by the screens around it; the address is set by the view, never by
  * a re-render.
  */
-export const WebViewHost = memo(function WebViewHost({ controller: shown }: WebViewHostProps) {
-  const { controller, config } = useShownController(shown);
+export const WebViewHost = memo(function WebViewHost({ controller }: WebViewHostProps) {
+  const config = useViewConfig(controller);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const viewRef = useRef<IframeWebView | null>(null);
   // The frame is created with its first address, so its page starts loading with the commit

@@ -89,7 +89,30 @@ function checkAbsolute(url: string): void {
   }
 }
 
-export class ManagedWebViewController implements WebViewController {
+/**
+ * The side of a controller that a platform's view shows it by: the config the view renders from,
+ * and what the view reports. The screens hold it (with `HostedWebViewController`) only to hand it
+ * to a host.
+ */
+export interface WebViewHostSide {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getConfig: () => WebViewConfig;
+  attachView(view: WebViewHandle): () => void;
+  readonly shouldNavigate: (request: NavigationRequest) => boolean;
+  readonly pageStarted: (url: string) => void;
+  readonly pageFinished: (url: string) => void;
+  readonly historyChanged: (canGoBack: boolean) => void;
+  readonly pageCommitted: (url: string) => void;
+  readonly pageMessage: (data: unknown, senderOrigin: string) => void;
+  readonly openWindow: (url: string) => void;
+  readonly fullscreenChanged: (fullscreen: boolean) => void;
+  readonly renderProcessGone: (didCrash: boolean) => void;
+}
+
+/** A controller as the screens hold it: what they ask of the view, and the side a host shows. */
+export type HostedWebViewController = WebViewController & WebViewHostSide;
+
+export class ManagedWebViewController implements HostedWebViewController {
   private config: WebViewConfig = {
     javaScriptEnabled: false,
     url: undefined,
@@ -318,31 +341,18 @@ export class ManagedWebViewController implements WebViewController {
   }
 }
 
-export function createWebViewController(): WebViewController {
+export function createWebViewController(): HostedWebViewController {
   return new ManagedWebViewController();
-}
-
-/** The controller behind a view: only those made here can be shown. */
-function managed(controller: WebViewController): ManagedWebViewController {
-  if (!(controller instanceof ManagedWebViewController)) {
-    throw new TypeError('A web view can show only a controller made by createWebViewController');
-  }
-  return controller;
 }
 
 /** What a platform's WebViewHost takes: the controller whose view it shows. */
 export interface WebViewHostProps {
-  controller: WebViewController;
+  controller: WebViewHostSide;
   /** Shown in place of a view that waits for the customer to bring it back. */
   StoppedNotice: ComponentType;
 }
 
-/** The controller behind a host's props, and the config its view renders from. */
-export function useShownController(shown: WebViewController): {
-  controller: ManagedWebViewController;
-  config: WebViewConfig;
-} {
-  const controller = managed(shown);
-  const config = useSyncExternalStore(controller.subscribe, controller.getConfig);
-  return { controller, config };
+/** The config a host's view renders from, kept current. */
+export function useViewConfig(controller: WebViewHostSide): WebViewConfig {
+  return useSyncExternalStore(controller.subscribe, controller.getConfig);
 }

@@ -20,6 +20,7 @@ import type {
   WebViewController,
 } from '../platform/contracts';
 import { useSafeAreaInsets } from '../platform/safe_area';
+import type { HostedWebViewController } from '../platform/web_view';
 import { Portal } from './portal';
 import { TABS, type Tab, type TabIndex } from '../service/tabs';
 import { StoreListeners } from '../store/listeners';
@@ -37,8 +38,8 @@ const STILL_OFFLINE = 'Still no Internet connection.';
  */
 export class _HomeScreenState {
   currentIndex: TabIndex = 0;
-  dataController: WebViewController | undefined;
-  mainController: WebViewController | undefined;
+  dataController: HostedWebViewController | undefined;
+  mainController: HostedWebViewController | undefined;
   isLoading = true;
   hasInternet = true;
   webViewsReady = false;
@@ -196,7 +197,7 @@ export class _HomeScreenState {
     this.webViewsReady = true;
   }
 
-  private createWebView(tab: Tab): WebViewController {
+  private createWebView(tab: Tab): HostedWebViewController {
     const { launcher, reportError } = this.deps;
     const controller = this.deps.createWebView();
     controller.enableJavaScript();

@@ -4,16 +4,11 @@ import { LinkedPages, type LinkedPageSource } from '../links/linked_pages';
 import { announce } from '../platform/announcer';
 import { exitApp } from '../platform/back_button';
 import { connectivity } from '../platform/connectivity';
-import type {
-  ConnectivityService,
-  FileSharer,
-  UrlLauncher,
-  WebViewController,
-} from '../platform/contracts';
+import type { ConnectivityService, FileSharer, UrlLauncher } from '../platform/contracts';
 import { createFileSharer } from '../platform/file_sharing';
 import { incomingLinks } from '../platform/incoming_links';
 import { urlLauncher } from '../platform/url_launcher';
-import { createWebViewController } from '../platform/web_view';
+import { createWebViewController, type HostedWebViewController } from '../platform/web_view';
 import { reportUnhandled } from './report_error';
 import { SERVICE_ADDRESSES } from '../service/addresses';
 import type { TabKey } from '../service/tabs';
@@ -21,7 +16,7 @@ import type { TabKey } from '../service/tabs';
 /** Everything the home screen needs from outside; tests give fakes. */
 export interface HomeScreenDependencies {
   connectivity: ConnectivityService;
-  createWebView: () => WebViewController;
+  createWebView: () => HostedWebViewController;
   launcher: UrlLauncher;
   /** Offers the files pages make to the phone's other apps. */
   files: FileSharer;

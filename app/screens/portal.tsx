@@ -24,17 +24,16 @@ import BottomNavigationBar from 'react-native-paper/lib/module/components/Bottom
 import { FittedText } from '../text/fitted_text';
 import { MaterialIcon } from '../icons/icons';
 import { announce } from '../platform/announcer';
-import type { WebViewController } from '../platform/contracts';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { useSafeAreaInsets } from '../platform/safe_area';
-import { WebViewHost } from '../platform/web_view';
+import { WebViewHost, type HostedWebViewController } from '../platform/web_view';
 import { TABS, type Tab, type TabIndex } from '../service/tabs';
 
 interface PortalProps {
   currentIndex: TabIndex;
   isLoading: boolean;
   /** The tabs' web views, in the order of TABS. */
-  controllers: readonly [WebViewController, WebViewController];
+  controllers: readonly [HostedWebViewController, HostedWebViewController];
   /** The offline page lies over the portal: out of touch and out of screen readers' reach. */
   covered: boolean;
   onRefresh: () => void;
