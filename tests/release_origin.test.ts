@@ -90,6 +90,9 @@ describe('a plain-http or loopback service origin', () => {
             ...EXPO_CLI_ENV,
             EXPO_PUBLIC_SERVICE_ORIGIN: LOOPBACK_HTTP,
             NODE_ENV: 'production',
+            // Metro's file map cache of its own: Metro writes it without a lock, and a run that
+            // reads the half-written cache of an export running beside it prints a stack trace.
+            TMPDIR: out,
           },
           encoding: 'utf8',
         },
