@@ -84,24 +84,21 @@ describe('a controller whose view keeps losing its renderer', () => {
     expect(controller.getConfig().generation).toBe(3);
   });
 
-  it('comes back where it was after every loss the system caused while the app is shown, never stopping', () => {
+  it('bounds losses the system causes while the app is shown as it bounds crashes, so a page too heavy for the phone ends on the stopped notice', () => {
     const clock = { now: 0 };
     const controller = controllerAt(clock);
-    for (let loss = 1; loss <= 5; loss += 1) {
+    const outcomes = [1, 2, 3].map(() => {
       controller.pageCommitted('https://service.example/app/plans');
       clock.now += 1_000;
       controller.renderProcessGone(false);
-      expect(controller.getConfig()).toMatchObject({
-        url: 'https://service.example/app/plans',
-        generation: loss,
-        stopped: false,
-        awaitingApp: false,
-      });
-    }
-    // Those did not count: a crash now comes back where it was.
-    controller.pageCommitted('https://service.example/app/history');
-    controller.renderProcessGone(true);
-    expect(controller.getConfig().url).toBe('https://service.example/app/history');
+      const { url, stopped } = controller.getConfig();
+      return stopped ? 'stopped' : url;
+    });
+    expect(outcomes).toEqual([
+      'https://service.example/app/plans',
+      'https://service.example/app',
+      'stopped',
+    ]);
   });
 
   it('makes no view while the app is away, and one where it was once the app is back', () => {

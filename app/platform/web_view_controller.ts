@@ -192,6 +192,8 @@ export class ManagedWebViewController implements HostedWebViewController {
   }
 
   openInView(url: string): void {
+    // The address goes into a script the page runs: a javascript: one would run as the page.
+    if (!WEB_PAGE.test(url)) throw new TypeError(`Not a web page address: ${url.slice(0, 64)}`);
     this.send((view) => view.injectJavaScript(navigateScript(url)));
   }
 
@@ -265,16 +267,19 @@ export class ManagedWebViewController implements HostedWebViewController {
 
   /**
    * The renderer behind the view is gone and the view with it. One the system ended for memory
-   * says nothing against the page: the view comes back where it was, at once or, while the app
-   * is away, when it is next in the foreground (a view made in the background would only be
-   * ended again). After a crash a new view takes its place at the address the old one last
+   * while the app was away says nothing against the page: the view comes back where it was when
+   * the app is next in the foreground (a view made in the background would only be ended
+   * again). After a crash, or a loss while the app is shown, a new view takes its place at the address the old one last
    * showed or at the first one, or none until the customer brings it back (Refresh, a tap on its
    * tab). Requests wait for the new view.
    */
   readonly renderProcessGone = (didCrash: boolean): void => {
     if (this.config.stopped || this.config.awaitingApp) return;
-    if (!didCrash) {
-      this.comeBackWithApp();
+    // Ended while the app is away: back when it returns. Ended while the customer looks at it, the
+    // page itself is likely too heavy for the phone, so the loss counts as a crash would: a page
+    // the system ends on every load must reach the stopped notice, not reload for ever.
+    if (!didCrash && !this.activity.isActive()) {
+      this.waitForApp();
       return;
     }
     const now = this.now();
@@ -292,12 +297,8 @@ export class ManagedWebViewController implements HostedWebViewController {
     this.remount(outcome === 'last address' ? (this.lastUrl ?? this.firstUrl) : this.firstUrl);
   };
 
-  private comeBackWithApp(): void {
+  private waitForApp(): void {
     const where = this.lastUrl ?? this.firstUrl;
-    if (this.activity.isActive()) {
-      this.remount(where);
-      return;
-    }
     this.detach();
     this.setConfig({ ...this.config, awaitingApp: true });
     this.appReturn = this.activity.onActive(() => {
