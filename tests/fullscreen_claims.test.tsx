@@ -14,7 +14,8 @@ type Step =
   | 'main leaves'
   | 'back'
   | 'Services'
-  | 'Data & VTU';
+  | 'Data & VTU'
+  | 'a while later';
 
 // What each back action did: the page asked to leave full screen ('exit data'), or a page back
 // in a tab's history ('back data').
@@ -29,6 +30,9 @@ const COMMAND: Record<string, Done> = {
 
 async function run(steps: Step[]): Promise<Done[]> {
   const { platform, data, main } = await showPortal();
+  const realNow = Date.now.bind(Date);
+  let later = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + later);
   // Each tab has an earlier page, so a back action that is not held goes back in it.
   loadPage(data, DATA_URL);
   loadPage(data, `${DATA_URL}/plans`, true);
@@ -53,6 +57,8 @@ async function run(steps: Step[]): Promise<Done[]> {
       pressBack();
       await settle();
       record();
+    } else if (step === 'a while later') {
+      later += 5_000;
     } else if (step === 'Services' || step === 'Data & VTU') {
       await pressTab(step);
     } else {
@@ -65,6 +71,8 @@ async function run(steps: Step[]): Promise<Done[]> {
 }
 
 describe('a page’s claim to show an element full screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each<[string, Step[], Done[]]>([
     [
       'the shown tab’s claim holds one back action, which asks the page to leave',
@@ -77,9 +85,22 @@ describe('a page’s claim to show an element full screen', () => {
       ['exit data', 'back data', 'back data'],
     ],
     [
-      'once the page says it left, its next claim holds a back action again, never two in a row',
+      'once the page says it left, a claim made at once holds no second back action in a row',
       ['data claims', 'back', 'data leaves', 'data claims', 'back', 'back', 'back'],
       ['exit data', 'back data', 'back data', 'back data'],
+    ],
+    [
+      'a new claim a while after the page left holds a back action again, as a second video does',
+      ['data claims', 'back', 'data leaves', 'a while later', 'data claims', 'back', 'back'],
+      ['exit data', 'exit data', 'back data'],
+    ],
+    [
+      'a page that leaves and claims again at once after every press, for a long time, still holds every other one',
+      [
+        'data claims',
+        ...Array<Step[]>(4).fill(['back', 'data leaves', 'data claims', 'a while later']).flat(),
+      ],
+      ['exit data', 'back data', 'exit data', 'back data'],
     ],
     [
       'a page that says it left and claims again after every back action holds every other one',

@@ -27,6 +27,10 @@ import { StoreListeners } from '../store/listeners';
 
 const CONNECTED = 'Connected.';
 const STILL_OFFLINE = 'Still no Internet connection.';
+// A full-screen claim this long after the back action that left the last one is a new one: no
+// customer starts another video within 2 s, while a page that claims after every press does so
+// at once.
+const FRESH_CLAIM_MS = 2_000;
 
 /**
  * The home screen's record and its operations. One instance lives as long as the screen. Changes
@@ -66,8 +70,10 @@ export class _HomeScreenState {
   // Per tab: a claim of its page has held back a back action, and the page has not said since
   // that it left full screen; until it does, its claims hold back nothing.
   private readonly fullscreenClaimSpent: [boolean, boolean] = [false, false];
-  // The last back action went to a claim: the next one walks history, whatever was claimed.
+  // The last back action went to a claim: the next one walks history, whatever was claimed,
+  // unless the page claims full screen anew a while later (the customer started another video).
   private lastBackHeld = false;
+  private lastBackHeldAt = 0;
 
   constructor(private readonly deps: HomeScreenDependencies) {}
 
@@ -331,6 +337,8 @@ export class _HomeScreenState {
       if (this.fullscreenClaim === tab) this.fullscreenClaim = undefined;
     } else if (tab === this.currentIndex && !this.fullscreenClaimSpent[tab]) {
       this.fullscreenClaim = tab;
+      // A page that claims again at once, after each press, is not heard twice in a row.
+      if (Date.now() - this.lastBackHeldAt > FRESH_CLAIM_MS) this.lastBackHeld = false;
     }
   }
 
@@ -342,6 +350,7 @@ export class _HomeScreenState {
     this.fullscreenClaim = undefined;
     if (claim !== undefined && !this.lastBackHeld) {
       this.lastBackHeld = true;
+      this.lastBackHeldAt = Date.now();
       this.fullscreenClaimSpent[claim] = true;
       this.controllerOf(claim)?.exitFullscreen();
       return;
