@@ -9,7 +9,8 @@ export const PAGE_FILES_FOLDER = 'page-files';
 type FileSystem = typeof import('expo-file-system');
 type Sharing = typeof import('expo-sharing');
 
-// Required on first use, not at start: neither module is needed for the app's first frame.
+// Required on first use, not at start: neither module is needed for the splash. The home screen's
+// first mount, which clears old files, is the first use.
 function fileSystem(): FileSystem {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first used
   return require('expo-file-system') as FileSystem;
