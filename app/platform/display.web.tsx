@@ -5,25 +5,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { androidTextSize } from './preview/android_text_size.web';
 import type { ScaledCopy } from './contracts';
-import { parsePreviewSwitches, type PreviewSwitches } from './preview/preview_switches';
+import { PREVIEW } from './preview/preview_switches';
 
-/** The switches of the address, or the defaults and why the address's could not be read. */
-function readSwitches(search: string): { switches: PreviewSwitches; problem?: string } {
-  try {
-    return { switches: parsePreviewSwitches(search) };
-  } catch (error) {
-    if (!(error instanceof RangeError)) throw error;
-    return {
-      switches: { fontScale: 1, insets: undefined, open: undefined },
-      problem: error.message,
-    };
-  }
-}
-
-// Read once: the switches are part of the address the preview was opened at.
-const { switches, problem } = readSwitches(
-  typeof window === 'undefined' ? '' : window.location.search,
-);
+const { switches, problem } = PREVIEW;
 const { fontScale } = switches;
 
 /** A browser does not scale text by a phone's font scale: the copy is drawn at the phone's size. */

@@ -39,3 +39,20 @@ export function parsePreviewSwitches(search: string): PreviewSwitches {
   const [top, right, bottom, left] = sides as [number, number, number, number];
   return { fontScale, insets: { top, right, bottom, left }, open };
 }
+
+/** The switches of an address, or the defaults and why the address's could not be read. */
+function readPreviewSwitches(search: string): { switches: PreviewSwitches; problem?: string } {
+  try {
+    return { switches: parsePreviewSwitches(search) };
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    return {
+      switches: { fontScale: 1, insets: undefined, open: undefined },
+      problem: error.message,
+    };
+  }
+}
+
+// Read once: the switches are part of the address the preview was opened at (none where there is
+// no address, as under Jest).
+export const PREVIEW = readPreviewSwitches(globalThis.location?.search ?? '');
