@@ -220,18 +220,16 @@ export class _HomeScreenState {
     const onOpenWindow = createNewWindowPolicy(routing);
     const onFullscreenChange = (active: boolean) => this.onFullscreenChange(tab.index, active);
     const onPageFile = (file: PageFile) => this.onPageFile(tab.index, file);
-    controller.setNavigationHandlers(
-      tab.drivesSpinner
-        ? {
-            onNavigationRequest,
-            onPageStarted: this.onPageStarted,
-            onPageFinished: this.onPageFinished,
-            onOpenWindow,
-            onFullscreenChange,
-            onPageFile,
-          }
-        : { onNavigationRequest, onOpenWindow, onFullscreenChange, onPageFile },
-    );
+    const pageLoads = tab.drivesSpinner
+      ? { onPageStarted: this.onPageStarted, onPageFinished: this.onPageFinished }
+      : {};
+    controller.setNavigationHandlers({
+      onNavigationRequest,
+      onOpenWindow,
+      onFullscreenChange,
+      onPageFile,
+      ...pageLoads,
+    });
     controller.loadUrl(this.deps.addresses[tab.key]);
     return controller;
   }
