@@ -10,7 +10,7 @@ import {
   defaultHomeScreenDependencies,
   HomeScreenDependenciesContext,
 } from '../app/screens/home_screen_dependencies';
-import { LinkedPages, MAX_LINK_LENGTH } from '../app/links/linked_pages';
+import { LinkedPages, MAX_INCOMING_LINK_LENGTH } from '../app/links/linked_pages';
 import { PelmarixApp } from '../app/main';
 import { incomingLinks } from '../app/platform/incoming_links';
 import { SERVICE_ADDRESSES } from '../app/service/addresses';
@@ -222,7 +222,7 @@ describe('a link while the app runs', () => {
     ['plain http', 'http://service.example/app/receipt/42'],
     ['another port', 'https://service.example:8443/app/receipt/42'],
     ['another scheme', 'intent://service.example/app#Intent;scheme=https;end'],
-    ['a link over the length cap', `${DATA_URL}/receipt/${'4'.repeat(MAX_LINK_LENGTH)}`],
+    ['a link over the length cap', `${DATA_URL}/receipt/${'4'.repeat(MAX_INCOMING_LINK_LENGTH)}`],
   ])('of %s is ignored: no tab changes, nothing loads', async (_kind, link) => {
     const home = await portalAtHome();
     await pressTab('Services');

@@ -1,7 +1,7 @@
 import {
   linkedPage,
   LinkedPages,
-  MAX_LINK_LENGTH,
+  MAX_INCOMING_LINK_LENGTH,
   type LinkedPage,
 } from '../app/links/linked_pages';
 import { FakeIncomingLinks, flush } from './support/fakes';
@@ -27,10 +27,10 @@ describe('the page a link asks for', () => {
     ['HTTPS://Service.Example/app/receipt/42', { tab: 0, url: `${ORIGIN}/app/receipt/42` }],
     [`${ORIGIN}:443/account/reset`, { tab: 1, url: `${ORIGIN}/account/reset` }],
     [
-      `${ORIGIN}/${'x'.repeat(MAX_LINK_LENGTH - ORIGIN.length - 1)}`,
+      `${ORIGIN}/${'x'.repeat(MAX_INCOMING_LINK_LENGTH - ORIGIN.length - 1)}`,
       {
         tab: 1,
-        url: `${ORIGIN}/${'x'.repeat(MAX_LINK_LENGTH - ORIGIN.length - 1)}`,
+        url: `${ORIGIN}/${'x'.repeat(MAX_INCOMING_LINK_LENGTH - ORIGIN.length - 1)}`,
       },
     ],
   ])('%s: %o', (link, page) => {
@@ -58,7 +58,7 @@ describe('the page a link asks for', () => {
     'intent://service.example/app#Intent;scheme=https;end',
     'javascript:location="https://service.example/app"',
     '',
-    `${ORIGIN}/${'x'.repeat(MAX_LINK_LENGTH - ORIGIN.length)}`,
+    `${ORIGIN}/${'x'.repeat(MAX_INCOMING_LINK_LENGTH - ORIGIN.length)}`,
   ])('%p: none of the service’s', (link) => {
     expect(linkedPage(link, ADDRESSES)).toBeUndefined();
   });

@@ -10,7 +10,7 @@ import { TABS, type TabIndex, type TabKey } from '../service/tabs';
  * everywhere (the sitemaps protocol, browsers of old); a longer one is no link of the service, and
  * the cap bounds what an app's intent can make the web view load and keep in its history.
  */
-export const MAX_LINK_LENGTH = 2048;
+export const MAX_INCOMING_LINK_LENGTH = 2048;
 
 /** A page a link asks for: the tab it belongs to and the address the tab's web view loads. */
 export interface LinkedPage {
@@ -56,7 +56,7 @@ function isUnder(path: string, base: string): boolean {
 /**
  * The page a link asks for, or undefined when it is none of the service's: only a link of the
  * service's origin exactly (scheme, host and port; case and a spelled-out default port aside),
- * at most MAX_LINK_LENGTH long. It belongs to the tab whose address it is under, the most
+ * at most MAX_INCOMING_LINK_LENGTH long. It belongs to the tab whose address it is under, the most
  * specific one: under the data app's path the Data & VTU tab, anywhere else on the origin
  * Services. The address loaded is the tab's own origin with the link's path, query and fragment.
  */
@@ -64,7 +64,7 @@ export function linkedPage(
   link: string,
   addresses: Readonly<Record<TabKey, string>>,
 ): LinkedPage | undefined {
-  if (link.length > MAX_LINK_LENGTH) return undefined;
+  if (link.length > MAX_INCOMING_LINK_LENGTH) return undefined;
   const parts = partsOf(link);
   if (!parts) return undefined;
   let best: { tab: TabIndex; base: string; depth: number } | undefined;
