@@ -427,6 +427,41 @@ describe('the stand-in for the color package', () => {
   });
 });
 
+describe('a colour the stand-in cannot read', () => {
+  const read = (library: typeof real, text: string) =>
+    run(library, text, [
+      { method: 'rgb', args: [] },
+      { method: 'string', args: [] },
+    ]);
+
+  it.each([
+    ['nothing', ''],
+    ['a space after it', '#ffffff '],
+    ['hex of the wrong length', '#12345'],
+    ['not hex', '#ggg'],
+    ['two channels', 'rgb(1, 2)'],
+    ['a channel with a fraction', 'rgb(1.5, 2, 3)'],
+    ['an alpha in exponent form', 'rgba(0, 0, 0, 1e-7)'],
+    ['a name in capitals', 'White'],
+    ['no name at all', 'notacolor'],
+  ])('throws as the package does: %s', (_case, text) => {
+    const error = { error: `Unable to parse color from string: ${text}` };
+    expect([read(ours, text), read(real, text)]).toEqual([error, error]);
+  });
+
+  // Spellings the package reads that nothing gives Paper: the themes and every colour written in
+  // Paper and the app are read above.
+  it.each([
+    ['another CSS name', 'red'],
+    ['hsl()', 'hsl(0, 100%, 50%)'],
+    ['rgb() in percent', 'rgb(10%, 20%, 30%)'],
+    ['hwb()', 'hwb(0, 0%, 0%)'],
+  ])('throws where the package reads one nothing gives Paper: %s', (_case, text) => {
+    expect(read(real, text)).toHaveProperty('value');
+    expect(read(ours, text)).toEqual({ error: `Unable to parse color from string: ${text}` });
+  });
+});
+
 describe("metro's resolution of the color package", () => {
   it("gives Paper's modules the stand-in, and everything else the package", () => {
     // metro.config.js in Node, over a resolver that finds the package for every request.
