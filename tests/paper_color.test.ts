@@ -11,7 +11,15 @@ import ts from 'typescript';
 import * as md2Read from '../app/paper/md2_colors';
 // The phone's: the theme as it is, no hook inside.
 import { useScaledTheme as appTheme } from '../app/platform/display';
-import { PAPER_MODULES, real, ours, run, standInHas, type Step } from './support/paper_color';
+import {
+  cssNames,
+  PAPER_MODULES,
+  real,
+  ours,
+  run,
+  standInHas,
+  type Step,
+} from './support/paper_color';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -311,11 +319,6 @@ function sources(dir: string, name: RegExp): Map<string, string> {
   return files;
 }
 
-const COLOR_NAMES = jest.requireActual<Colors>(
-  require.resolve('color-name', {
-    paths: [path.dirname(require.resolve('color', { paths: [PAPER_MODULES] }))],
-  }),
-);
 /** The colours written as strings in the code: hex, rgb(), hsl(), hwb() and CSS names. */
 function writtenColors(files: Map<string, string>): Set<string> {
   const written = new Set<string>();
@@ -326,7 +329,7 @@ function writtenColors(files: Map<string, string>): Set<string> {
         if (
           /^#[0-9a-f]{3,8}$/i.test(literal) ||
           /^(rgba?|hsla?|hwb)\(/i.test(literal) ||
-          Object.hasOwn(COLOR_NAMES, literal) ||
+          Object.hasOwn(cssNames, literal) ||
           literal === 'transparent'
         ) {
           written.add(literal);

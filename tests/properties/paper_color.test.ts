@@ -1,15 +1,7 @@
-import path from 'node:path';
-
 import * as fc from 'fast-check';
 
-import { ours, PAPER_MODULES, real, run, type Step } from '../support/paper_color';
+import { cssNames, ours, real, run, type Step } from '../support/paper_color';
 import { itHolds } from './runs';
-
-const COLOR_NAMES = jest.requireActual<Record<string, unknown>>(
-  require.resolve('color-name', {
-    paths: [path.dirname(require.resolve('color', { paths: [PAPER_MODULES] }))],
-  }),
-);
 
 const amount = fc.oneof(
   fc.constantFrom(0, 0.05, 0.12, 0.2, 0.24, 0.32, 0.5, 0.54, 0.87, 1),
@@ -54,12 +46,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     .constantFrom('alpha', 'fade', 'lighten', 'darken')
     .chain((method) => amount.map((value) => ({ method, args: [value] }))),
   fc.constant({ method: 'rgb', args: [] }),
-  fc
-    .tuple(colorText, fc.option(amount, { nil: undefined }))
-    .map(([mixin, weight]) => ({
-      method: 'mix',
-      args: weight === undefined ? [mixin] : [mixin, weight],
-    })),
+  fc.tuple(colorText, fc.option(amount, { nil: undefined })).map(([mixin, weight]) => ({
+    method: 'mix',
+    args: weight === undefined ? [mixin] : [mixin, weight],
+  })),
 );
 const end = fc.constantFrom('string', 'hex', 'isLight', 'isDark', 'alpha');
 
@@ -82,7 +72,7 @@ describe('the stand-in for the color package', () => {
   const readOnlyThere = (text: string) =>
     /^(hsl|hwb)/i.test(text.slice(0, 3)) ||
     /^rgba?\([^)]*%[^)]*%/.test(text) ||
-    (Object.hasOwn(COLOR_NAMES, text) && !['white', 'black'].includes(text));
+    (Object.hasOwn(cssNames, text) && !['white', 'black'].includes(text));
 
   itHolds(
     "throws for any text the package cannot read, with the package's message",

@@ -14,7 +14,12 @@ type Library = (text?: string | null) => Chainable;
 const PAPER = path.dirname(require.resolve('react-native-paper/package.json'));
 export const PAPER_MODULES = path.join(PAPER, 'lib', 'module');
 
-export const real = jest.requireActual<Library>(require.resolve('color', { paths: [PAPER] }));
+const REAL = require.resolve('color', { paths: [PAPER] });
+export const real = jest.requireActual<Library>(REAL);
+/** Every CSS colour name the package reads (`transparent` besides). */
+export const cssNames = jest.requireActual<Record<string, unknown>>(
+  require.resolve('color-name', { paths: [path.dirname(REAL)] }),
+);
 export const ours = standIn as unknown as Library;
 
 /** One call of a chain: the method, and its arguments (colours to mix in given as text). */
