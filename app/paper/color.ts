@@ -1,7 +1,7 @@
 // The part of the `color` package that Paper's own modules use, for Paper's modules only:
 // metro.config.js resolves `color` to this module for them. The package and the four it pulls in
-// (every CSS name, every colour model) are 35 KB of the bundle; Paper reads theme colours, mixes,
-// fades and lightens them, and prints them back. Every result is the package's to the byte: the
+// (every CSS name, every colour model) are 35 KB of the Android bundle, this module 7 KB; Paper
+// reads theme colours, mixes, fades and lightens them, and prints them back. Every result is the package's to the byte: the
 // same arithmetic in the same order, its rounding, its clamping, and its error for a colour it
 // cannot read. tests/paper_color.test.ts reads every module of Paper for the methods it calls and
 // runs each of them here and in the package side by side.
@@ -48,8 +48,7 @@ function parse(text: string): number[] | null {
     // An alpha of "." or "1.2.3" is parseFloat's, as it is the package's.
     rgb.push(match[4] ? parseFloat(match[4]) * (match[5] ? 0.01 : 1) : 1);
   } else {
-    const name = /^\w+$/.test(text) && Object.prototype.hasOwnProperty.call(NAMES, text);
-    return name ? [...NAMES[text]!] : null;
+    return Object.prototype.hasOwnProperty.call(NAMES, text) ? [...NAMES[text]!] : null;
   }
   return [...rgb.slice(0, 3).map((c) => clamp(c, 0, 255)), clamp(rgb[3]!, 0, 1)];
 }
