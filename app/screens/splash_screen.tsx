@@ -2,10 +2,18 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { APP_NAME } from './brand';
-import { HomeScreen } from './home_screen';
+import type * as HomeScreenModule from './home_screen';
 import { usePageStack } from './page_stack';
 
 export const SPLASH_DURATION_MS = 3000;
+
+// The home screen brings the portal, its bars, the web view library and the offline page, none of
+// which the splash draws: they are required just after its first frame, while it waits, so that
+// neither the first frame nor the hand-over waits for them.
+function homeScreen(): typeof HomeScreenModule.HomeScreen {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the first frame
+  return (require('./home_screen') as typeof HomeScreenModule).HomeScreen;
+}
 
 const logo = require('../../assets/icon.png') as number;
 
@@ -45,11 +53,21 @@ class _SplashScreenState {
 export function SplashScreen() {
   const pageStack = usePageStack();
   // Replaced, not pushed: the stack then holds the home page alone and back cannot return here.
-  const [state] = useState(() => new _SplashScreenState(() => pageStack.replace(<HomeScreen />)));
+  const [state] = useState(
+    () =>
+      new _SplashScreenState(() => {
+        const HomeScreen = homeScreen();
+        pageStack.replace(<HomeScreen />);
+      }),
+  );
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => {
+    const warm = setTimeout(homeScreen, 0);
+    return () => clearTimeout(warm);
+  }, []);
 
   return (
     <View style={styles.page} testID="splash">
