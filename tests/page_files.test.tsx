@@ -174,7 +174,8 @@ describe('a file a page makes itself', () => {
 });
 
 describe('a file the app is handed to offer', () => {
-  // Names the page's messages never carry, but which the file's address must still hold.
+  // Letters of any script and spaces, as pages send them, and signs their messages never carry
+  // (they are made `_`) but which the file's address must still hold.
   it.each([
     'Receipt #42.pdf',
     '100% paid.pdf',
@@ -187,7 +188,7 @@ describe('a file the app is handed to offer', () => {
       name,
       mimeType: 'application/pdf',
       base64: RECEIPT_BASE64,
-      size: 13,
+      size: Buffer.from(RECEIPT_BASE64, 'base64').length,
     });
 
     const [uri, options] = shareAsync.mock.calls[0]!;
