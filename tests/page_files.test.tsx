@@ -174,6 +174,18 @@ describe('a file a page makes itself', () => {
 });
 
 describe('a file the app is handed to offer', () => {
+  it.each(['../files/settings.json', '..', ''])(
+    'named %j is refused: nothing is written or offered',
+    async (name) => {
+      const sharer = createFileSharer();
+      await expect(
+        sharer.share({ name, mimeType: 'text/plain', base64: RECEIPT_BASE64, size: 14 }),
+      ).rejects.toThrow('Not a file name');
+      expect(shareAsync).not.toHaveBeenCalled();
+      expect(new Directory(Paths.cache, PAGE_FILES_FOLDER).exists).toBe(false);
+    },
+  );
+
   // Letters of any script and spaces, as pages send them, and signs their messages never carry
   // (they are made `_`) but which the file's address must still hold.
   it.each([

@@ -44,9 +44,13 @@ function sharing(): SharingModule {
 /**
  * The address of `name` inside the folder at `folderUri`: everything but letters, digits and
  * `-_.!~*'()` escaped. Android reads it back with java.net.URI, which refuses a raw `[`, `]`, `^`
- * or `{`, and with Uri.parse, which would cut the name at a raw `#` or `?`.
+ * or `{`, and with Uri.parse, which would cut the name at a raw `#` or `?`. Both decode an escaped
+ * `/`, so a name that is not a single one is refused rather than let out of the folder.
  */
 export function childUri(folderUri: string, name: string): string {
+  if (name === '' || name === '.' || name === '..' || name.includes('/')) {
+    throw new Error(`Not a file name: ${JSON.stringify(name)}`);
+  }
   return `${folderUri.replace(/\/$/, '')}/${encodeURIComponent(name)}`;
 }
 
@@ -63,8 +67,9 @@ export function createFileSharer(): FileSharer {
     const native = fileSystem();
     made += 1;
     const folderUri = childUri(pageFiles(native), `${Date.now()}-${made}`);
+    const fileUri = childUri(folderUri, file.name);
     new native.FileSystemDirectory(folderUri).create({ intermediates: true, idempotent: true });
-    const written = new native.FileSystemFile(childUri(folderUri, file.name));
+    const written = new native.FileSystemFile(fileUri);
     await written.write(file.base64, { encoding: 'base64' });
     await sharing().shareAsync(written.uri, { mimeType: file.mimeType });
   }
