@@ -25,11 +25,9 @@ interface FileSystemModule {
 }
 
 /** expo-sharing's native module, which its `shareAsync` calls once it has checked it is there. */
-interface SharingModule {
-  shareAsync(url: string, options: { mimeType: string }): Promise<void>;
-}
+type SharingModule = typeof import('expo-sharing/build/SharingNativeModule').default;
 
-// Required on first use, not at start: neither module is needed for the splash. The home screen's
+// Reached on first use, not at start: neither module is needed for the splash. The home screen's
 // first mount, which clears old files, is the first use.
 function fileSystem(): FileSystemModule {
   return requireNativeModule<FileSystemModule>('FileSystem');
