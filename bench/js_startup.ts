@@ -26,8 +26,13 @@ function bundleOf(project: string, dir: string): string {
   return path.join(jsDir, js);
 }
 
+// V8's interpreter alone: Hermes on a phone runs the bundle with no JIT. (No Hermes VM of the
+// bundle's bytecode version is on the npm registry to run the bytecode itself.)
+const INTERPRETER_ONLY = { NODE_OPTIONS: '--jitless' };
+
 function start(bundle: string, until: 'firstFrame' | 'portal'): Marks {
-  return JSON.parse(sh('npx', ['tsx', 'bench/android_js_run.ts', bundle, until])) as Marks;
+  const run = ['tsx', 'bench/android_js_run.ts', bundle, until];
+  return JSON.parse(sh('npx', run, { env: INTERPRETER_ONLY })) as Marks;
 }
 
 /** How many modules have run at each mark, and their minified source: the same in every run. */
@@ -108,8 +113,8 @@ export function jsStartup(tmp: string): string {
     'Milliseconds from the start of the bundle, median (min-max) of interleaved starts in fresh',
     "processes; the blank app's first frame is the yardstick of the portal's render too.",
     table(['from -> to', 'this app ms', 'blank app ms', 'ratio'], rows),
-    `(${RUNS} starts each.) V8 over plain JavaScript, not Hermes over bytecode: the bundle's parse`,
-    'is left out (Hermes loads bytecode), and a JIT runs where Hermes interprets. The stand-ins',
+    `(${RUNS} starts each.) V8's interpreter (--jitless) over plain JavaScript, not Hermes over`,
+    "bytecode: the bundle's parse is left out (Hermes loads bytecode ready-made). The stand-ins",
     "leave out all native work: the bridge's and JSI's calls answer at once, Fabric neither lays",
     'out nor mounts (its commits are only kept), no image is decoded, no font or page is loaded.',
     '',
