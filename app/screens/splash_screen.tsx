@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { SPLASH_LOGO } from '../platform/splash_logo';
 import { APP_NAME } from './brand';
 import type * as HomeScreenModule from './home_screen';
 import { usePageStack } from './page_stack';
@@ -15,7 +16,8 @@ function homeScreen(): typeof HomeScreenModule.HomeScreen {
   return (require('./home_screen') as typeof HomeScreenModule).HomeScreen;
 }
 
-const logo = require('../../assets/icon.png') as number;
+// The logo is drawn 160 dp wide, cut out of a picture that may hold it with a margin round it.
+const LOGO_DP = 160;
 
 /**
  * Starts the one-shot timer once per splash screen: three seconds from the first creation hook.
@@ -71,21 +73,25 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash">
-      <Image
-        source={logo}
+      <View
         style={styles.logo}
-        resizeMode="contain"
         accessible
         accessibilityRole="image"
         accessibilityLabel={APP_NAME}
         accessibilityIgnoresInvertColors
-      />
+      >
+        <Image source={SPLASH_LOGO.source} style={styles.picture} resizeMode="contain" />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  // The logo is square.
-  logo: { width: 160, aspectRatio: 1 },
+  logo: { width: LOGO_DP, height: LOGO_DP, overflow: 'hidden' },
+  picture: {
+    width: SPLASH_LOGO.size,
+    height: SPLASH_LOGO.size,
+    margin: (LOGO_DP - SPLASH_LOGO.size) / 2,
+  },
 });
