@@ -15,6 +15,11 @@ const nativeOnlyInPlatform = {
     { name: 'expo-splash-screen', message: 'Add a module under app/platform/.' },
     { name: 'expo-system-ui', message: 'Add a module under app/platform/.' },
     { name: 'react-native-safe-area-context', message: 'Use app/platform/safe_area.' },
+    ...['expo', 'expo-modules-core'].map((name) => ({
+      name,
+      importNames: ['requireNativeModule', 'requireOptionalNativeModule'],
+      message: 'Native modules are reached from app/platform/ only.',
+    })),
     {
       name: 'react-native',
       importNames: ['Linking', 'BackHandler', 'AccessibilityInfo', 'Keyboard'],
@@ -24,6 +29,7 @@ const nativeOnlyInPlatform = {
   patterns: [
     { group: ['react-native-webview/*'], message: 'Use app/platform/web_view.' },
     { group: ['expo-font/*'], message: 'Use app/platform/font_loader.' },
+    { group: ['expo-file-system/*', 'expo-sharing/*'], message: 'Use app/platform/file_sharing.' },
     {
       group: ['@expo/vector-icons', '@expo/vector-icons/*'],
       message: 'Use app/platform/icon_font.',

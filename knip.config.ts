@@ -16,9 +16,10 @@ const config = {
   metro: { entry: ['index.ts', 'app/**/*.{android,ios,native,web}.{ts,tsx}'] },
   jest: { config: ['jest.config.js', 'bench/jest.config.js'] },
   playwright: { config: ['e2e/playwright.config.ts'] },
-  // Debian's, installed by .ci/run (apt-get install groovy openssl): for the Gradle script tests,
-  // and the root certificate of the system certificate test.
-  ignoreBinaries: ['groovy', 'openssl'],
+  // Debian's, installed by .ci/run (apt-get install groovy openssl default-jdk-headless): for the
+  // Gradle script tests, the root certificate of the system certificate test, and the file
+  // addresses read back with java.net.URI.
+  ignoreBinaries: ['groovy', 'openssl', 'java'],
   ignoreDependencies: [
     // The tests read the very copies that expo and React Native build with: the Gradle script
     // expo's config plugins write, and React Native's Gradle plugin source. A listed copy of

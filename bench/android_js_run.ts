@@ -3,11 +3,14 @@
 // constants a phone's would (360 dp screen), Expo's JSI host objects, and Fabric's UI manager,
 // which keeps the trees React commits and answers nothing else. The safe-area provider gets its
 // insets, and NetInfo answers online, as a phone's native side would send them.
-// `npx tsx bench/android_js_run.ts BUNDLE` prints, as JSON, milliseconds from the start of the
-// bundle's evaluation: `evaluated` (every module the bundle runs at start, up to registering the
-// root), `firstFrame` (the first commit that draws something: an image or a text) and, where the
-// app hands over from a splash, `handOver` (its timer fires) and `portal` (the commit holding a
-// web view). Run by bench/js_startup.ts.
+// `npx tsx bench/android_js_run.ts BUNDLE UNTIL` prints, as JSON, milliseconds from the start of
+// the bundle's evaluation: `evaluated` (every module the bundle runs at start, up to registering
+// the root), `firstFrame` (the first commit that draws something: an image or a text) and, where
+// the app hands over from a splash, `handOver` (its timer fires) and `portal` (the commit holding
+// a web view), whichever UNTIL (`firstFrame` or `portal`) names last. With a third argument,
+// `count`, it gives at each mark, instead of a time, how many of the bundle's modules have run and
+// the size of their minified source (which, unlike times, does not vary from run to run). Run by
+// bench/js_startup.ts.
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
@@ -99,8 +102,11 @@ interface HostNode {
   children: HostNode[];
 }
 
-const marks: Record<string, number> = {};
-const mark = (name: string) => (marks[name] ??= performance.now() - started);
+const counting = process.argv[4] === 'count';
+const run = { modules: 0, bytes: 0 };
+const marks: Record<string, number | typeof run> = {};
+const mark = (name: string) =>
+  (marks[name] ??= counting ? { ...run } : performance.now() - started);
 
 const holds = (nodes: HostNode[], names: string[]): boolean =>
   nodes.some((node) => names.includes(node.name) || holds(node.children, names));
@@ -198,6 +204,25 @@ const sandbox: Record<string, unknown> = {
 };
 sandbox.globalThis = sandbox;
 sandbox.global = sandbox;
+if (counting) {
+  // Metro's prelude defines `__d`, which every module calls with its factory; each factory runs
+  // the first time the module is required.
+  let define: Method | undefined;
+  const counted = (factory: Method, ...rest: unknown[]) =>
+    define?.(
+      function (this: unknown, ...args: unknown[]) {
+        run.modules += 1;
+        run.bytes += factory.toString().length;
+        return factory.apply(this, args);
+      },
+      ...rest,
+    );
+  Object.defineProperty(sandbox, '__d', {
+    configurable: true,
+    get: () => (define ? counted : undefined),
+    set: (real: Method) => (define = real),
+  });
+}
 vm.createContext(sandbox);
 
 const bundle = readFileSync(process.argv[2] ?? '', 'utf8');
@@ -208,7 +233,7 @@ mark('evaluated');
 const registry = sandbox.RN$AppRegistry as { runApplication: Method };
 registry.runApplication('main', { rootTag: 1, initialProps: {} });
 
-const waitFor = process.argv[3] === 'portal' ? 'portal' : 'firstFrame';
+const waitFor = process.argv[3] === 'firstFrame' ? 'firstFrame' : 'portal';
 const deadline = setTimeout(() => {
   process.stderr.write(`no ${waitFor} within 15 s: ${JSON.stringify(marks)}\n`);
   process.exit(1);

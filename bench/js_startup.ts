@@ -13,7 +13,9 @@ import { blankApp, expoExport } from './sizes';
 
 const RUNS = 11;
 
-type Marks = Partial<Record<'evaluated' | 'firstFrame' | 'handOver' | 'portal', number>>;
+type Mark = 'evaluated' | 'firstFrame' | 'handOver' | 'portal';
+type Marks = Partial<Record<Mark, number>>;
+type Counts = Partial<Record<Mark, { modules: number; bytes: number }>>;
 
 /** The plain JavaScript export of `project` in `dir`, made unless section 2 left it there. */
 function bundleOf(project: string, dir: string): string {
@@ -24,8 +26,41 @@ function bundleOf(project: string, dir: string): string {
   return path.join(jsDir, js);
 }
 
+// V8's interpreter alone: Hermes on a phone runs the bundle with no JIT. (No Hermes VM of the
+// bundle's bytecode version is on the npm registry to run the bytecode itself.)
+const INTERPRETER_ONLY = { NODE_OPTIONS: '--jitless' };
+
 function start(bundle: string, until: 'firstFrame' | 'portal'): Marks {
-  return JSON.parse(sh('npx', ['tsx', 'bench/android_js_run.ts', bundle, until])) as Marks;
+  const run = ['tsx', 'bench/android_js_run.ts', bundle, until];
+  return JSON.parse(sh('npx', run, { env: INTERPRETER_ONLY })) as Marks;
+}
+
+/** How many modules have run at each mark, and their minified source: the same in every run. */
+function count(bundle: string, until: 'firstFrame' | 'portal'): Counts {
+  const run = ['tsx', 'bench/android_js_run.ts', bundle, until, 'count'];
+  return JSON.parse(sh('npx', run)) as Counts;
+}
+
+function countRows(mine: Counts, theirs: Counts): string[][] {
+  const cell = (c: Counts[Mark]) => (c ? `${c.modules} (${(c.bytes / 1024).toFixed(1)} KiB)` : '-');
+  const ratio = (a: Counts[Mark], b: Counts[Mark]) =>
+    a && b ? `${(a.bytes / b.bytes).toFixed(2)}x` : '';
+  return [
+    [
+      'at start (evaluation)',
+      cell(mine.evaluated),
+      cell(theirs.evaluated),
+      ratio(mine.evaluated, theirs.evaluated),
+    ],
+    [
+      'by the first frame',
+      cell(mine.firstFrame),
+      cell(theirs.firstFrame),
+      ratio(mine.firstFrame, theirs.firstFrame),
+    ],
+    ["by the splash's hand-over", cell(mine.handOver), '', ''],
+    ["by the portal's first commit", cell(mine.portal), '', ''],
+  ];
 }
 
 const ms = (n: number) => n.toFixed(1);
@@ -72,13 +107,19 @@ export function jsStartup(tmp: string): string {
     spanOf(mine, 'handOver', 'portal'),
     firstFrame,
   );
+  doing('one more start of each, counting the modules that run');
+  const counts = countRows(count(app, 'portal'), count(blank, 'firstFrame'));
   return [
     'Milliseconds from the start of the bundle, median (min-max) of interleaved starts in fresh',
     "processes; the blank app's first frame is the yardstick of the portal's render too.",
     table(['from -> to', 'this app ms', 'blank app ms', 'ratio'], rows),
-    `(${RUNS} starts each.) V8 over plain JavaScript, not Hermes over bytecode: the bundle's parse`,
-    'is left out (Hermes loads bytecode), and a JIT runs where Hermes interprets. The stand-ins',
+    `(${RUNS} starts each.) V8's interpreter (--jitless) over plain JavaScript, not Hermes over`,
+    "bytecode: the bundle's parse is left out (Hermes loads bytecode ready-made). The stand-ins",
     "leave out all native work: the bridge's and JSI's calls answer at once, Fabric neither lays",
     'out nor mounts (its commits are only kept), no image is decoded, no font or page is loaded.',
+    '',
+    'Modules run (with their minified source) by each mark, from one start of each; the ratio is',
+    'of the source run. This does not vary between runs or machines.',
+    table(['by', 'this app', 'blank app', 'ratio'], counts),
   ].join('\n');
 }

@@ -17,9 +17,9 @@ if [ "${1:-}" = "--into" ]; then
   mkdir -p "$target"
   cp app.json package.json "$target/"
   cp -R plugins assets "$target/"
-  # The origin's check, which the App Links plugin shares with the bundler.
+  # The origin's check, which the App Links plugin shares with the bundler, and its default.
   mkdir -p "$target/app/service"
-  cp app/service/origin.ts "$target/app/service/"
+  cp app/service/origin.ts app/service/default_origin.ts "$target/app/service/"
   # Gradle and the config plugins resolve packages from the project directory.
   ln -sfn "$PWD/node_modules" "$target/node_modules"
   cd "$target"

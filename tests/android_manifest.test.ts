@@ -19,6 +19,7 @@ import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { APP_NAME } from '../app/screens/brand';
+import { SPLASH_LOGO } from '../app/platform/splash_logo';
 
 import EAS_BUILD_GRADLE from '@expo/config-plugins/build/android/EasBuildGradleScript';
 
@@ -954,17 +955,18 @@ describe('the web view plugin, on inputs prebuild may hand it', () => {
   });
 });
 
-describe('the native launch screen, beside the app’s splash', () => {
-  // The app's splash draws the logo 160 dp wide on white.
+describe('the native launch screen, whose picture the app’s splash draws again', () => {
+  // The app's splash draws the logo 160 dp wide on white, cut out of this picture.
   const SPLASH_LOGO_DP = 160;
 
   it.each(Object.entries(DENSITY_SCALES))(
     'draws the logo 160 dp wide, centred in its 288 dp icon, at %s',
     (density, scale) => {
       const alpha = readAlpha(
-        readFileSync(path.join(res, `drawable-${density}/splashscreen_logo.png`)),
+        readFileSync(path.join(res, `drawable-${density}/${SPLASH_LOGO.source.uri}.png`)),
       );
       expect([alpha.width, alpha.height]).toEqual([288 * scale, 288 * scale]);
+      expect(alpha.width).toBe(SPLASH_LOGO.size * scale);
       // The middle row crosses the logo from edge to edge (its rounded corners are off this row).
       const row = Math.floor(alpha.height / 2);
       const opaque: number[] = [];

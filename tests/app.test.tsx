@@ -50,6 +50,19 @@ describe('start-up', () => {
     expect(StyleSheet.flatten(refresh.props.style)).toMatchObject({ fontFamily: 'app_icons' });
   });
 
+  it("draws the launch screen's own picture, cut to its logo, 160 dp and named for screen readers", async () => {
+    await render(<PelmarixApp />);
+    const logo = screen.getByRole('image', { name: 'Pelmarix' });
+    const picture = logo.children.find((child) => typeof child !== 'string');
+    if (picture === undefined) throw new Error('the logo holds no picture');
+    expect(picture.props.source).toEqual({ uri: 'splashscreen_logo' });
+    const shown = StyleSheet.flatten(logo.props.style);
+    const drawn = StyleSheet.flatten(picture.props.style);
+    expect(shown).toMatchObject({ width: 160, height: 160, overflow: 'hidden' });
+    // The 288 dp picture holds the logo in its middle 160 dp: that part, and only it, shows.
+    expect(drawn).toMatchObject({ width: 288, height: 288, margin: -64 });
+  });
+
   it('starts no second timer when the splash re-renders', async () => {
     const view = await render(<PelmarixApp />);
     await advance(1500);

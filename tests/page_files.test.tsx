@@ -4,7 +4,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
 
-import { PAGE_FILES_FOLDER } from '../app/platform/file_sharing';
+import { createFileSharer, PAGE_FILES_FOLDER } from '../app/platform/file_sharing';
 import { deferred, DATA_URL, MAIN_SITE_URL, type Deferred } from './support/fakes';
 import { loadPage, postMessage, type NativeWebView } from './support/native_web_view';
 import { pressTab, settle, showPortal } from './support/render_home';
@@ -92,6 +92,7 @@ describe('a file a page makes itself', () => {
     ['/data/user/0/com.pelmarix.app/x', 'application/pdf', '_data_user_0_com.pelmarix.app_x.pdf'],
     ['..', 'text/html\r\nX: 1', 'download'],
     ['receipt\u202Efdp.apk', 'application/pdf', 'receipt_fdp.apk'],
+    ['Reçu [mai] #7 100%?.pdf', 'application/pdf', 'Reçu [mai] _7 100__.pdf'],
   ])(
     'named %j of type %j is written under its own folder as %j, nowhere else',
     async (name, type, safe) => {
@@ -172,6 +173,53 @@ describe('a file a page makes itself', () => {
   });
 });
 
+describe('a file the app is handed to offer', () => {
+  it.each(['../files/settings.json', '..', ''])(
+    'named %j is refused: nothing is written or offered',
+    async (name) => {
+      const sharer = createFileSharer();
+      await expect(
+        sharer.share({ name, mimeType: 'text/plain', base64: RECEIPT_BASE64, size: 14 }),
+      ).rejects.toThrow('Not a file name');
+      expect(shareAsync).not.toHaveBeenCalled();
+      expect(new Directory(Paths.cache, PAGE_FILES_FOLDER).exists).toBe(false);
+    },
+  );
+
+  // Letters of any script and spaces, as pages send them, and signs their messages never carry
+  // (they are made `_`) but which the file's address must still hold.
+  it.each([
+    'Receipt #42.pdf',
+    '100% paid.pdf',
+    'why?.pdf',
+    'Reçu de paiement – ₦5 000.pdf',
+    '收据 😀.png',
+  ])('named %j is one file in a folder of its own, under that name', async (name) => {
+    shareAsync.mockResolvedValueOnce(undefined);
+    await createFileSharer().share({
+      name,
+      mimeType: 'application/pdf',
+      base64: RECEIPT_BASE64,
+      size: Buffer.from(RECEIPT_BASE64, 'base64').length,
+    });
+
+    const [uri, options] = shareAsync.mock.calls[0]!;
+    expect(options).toEqual({ mimeType: 'application/pdf' });
+    expect(allFiles()).toEqual({ [uri]: RECEIPT_BASE64 });
+    // The library's own File reads it back, under the name, from the address it makes itself.
+    const folder = new File(uri).parentDirectory;
+    expect(new File(uri).name).toBe(name);
+    expect(folder.parentDirectory.uri).toBe(new Directory(Paths.cache, PAGE_FILES_FOLDER).uri);
+    const again = new File(Paths.cache, PAGE_FILES_FOLDER, folder.name, name);
+    expect(again.uri).toBe(uri);
+    expect(again.base64Sync()).toBe(RECEIPT_BASE64);
+    // expo-sharing reads the address with Uri.parse(url).path: the path, decoded, whole.
+    expect(decodeURIComponent(new URL(uri).pathname)).toBe(
+      `${new URL(Paths.cache.uri).pathname}${PAGE_FILES_FOLDER}/${folder.name}/${name}`,
+    );
+  });
+});
+
 it('removes the files earlier runs offered when the app starts, and nothing else in the cache', async () => {
   const old = new File(Paths.cache, PAGE_FILES_FOLDER, '1700000000000-1', 'receipt.pdf');
   old.parentDirectory.create({ intermediates: true });
@@ -179,9 +227,20 @@ it('removes the files earlier runs offered when the app starts, and nothing else
   const other = new File(Paths.cache, 'http-cache.bin');
   other.write('kept');
 
-  await portal();
+  const home = await portal();
 
+  expect(home.platform.reportError).not.toHaveBeenCalled();
   expect(old.exists).toBe(false);
   expect(new Directory(Paths.cache, PAGE_FILES_FOLDER).exists).toBe(false);
   expect(Object.keys(allFiles())).toEqual([other.uri]);
+});
+
+it('starts without a word when no earlier run left files, and leaves the cache alone', async () => {
+  const other = new File(Paths.cache, 'http-cache.bin');
+  other.write('kept');
+
+  const home = await portal();
+
+  expect(home.platform.reportError).not.toHaveBeenCalled();
+  expect(allFiles()).toEqual({ [other.uri]: Buffer.from('kept').toString('base64') });
 });

@@ -212,19 +212,22 @@ describe('the addresses each tab loads first', () => {
     else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = setting;
   });
 
-  it('are the origin’s /app for "Data & VTU" and the origin itself for "Services"', () => {
-    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'https://staging.pelmarix.example';
+  it.each([
+    ['the setting', 'https://staging.pelmarix.example', 'https://staging.pelmarix.example'],
+    ['the default when it is unset', undefined, DEFAULT_SERVICE_ORIGIN],
+    ['the default when it is empty', '', DEFAULT_SERVICE_ORIGIN],
+  ])('are /app of %s for "Data & VTU" and the origin itself for "Services"', (_, value, origin) => {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = value;
     jest.isolateModules(() => {
       const { SERVICE_ADDRESSES, data_app_url, main_site_url } = jest.requireActual<
         typeof import('../app/service/addresses')
       >('../app/service/addresses');
-      const data = 'https://staging.pelmarix.example/app';
-      const main = 'https://staging.pelmarix.example';
       expect({ data_app_url, main_site_url }).toEqual({
-        data_app_url: data,
-        main_site_url: main,
+        data_app_url: `${origin}/app`,
+        main_site_url: origin,
       });
-      expect(SERVICE_ADDRESSES).toEqual({ data, main });
+      expect(SERVICE_ADDRESSES).toEqual({ data: `${origin}/app`, main: origin });
     });
   });
 });

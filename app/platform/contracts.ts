@@ -1,6 +1,6 @@
 // What the screens may ask of the platform: the one place these shapes are declared. Each
 // service under app/platform/ implements its part; tests give fakes of the same shapes.
-import type { TextProps, TextStyle } from 'react-native';
+import type { ImageSourcePropType, TextProps, TextStyle } from 'react-native';
 
 import type iconGlyphs from '../../assets/fonts/app_icons.json';
 import type { PageFile } from './page_messages';
@@ -142,3 +142,9 @@ export type IconGlyphProps = Omit<TextProps, 'children'> & {
   size?: number;
   color?: string;
 };
+
+/** The splash's logo: a picture of `size` dp square, the logo 160 dp wide in its middle. */
+export interface SplashLogo {
+  source: ImageSourcePropType;
+  size: number;
+}

@@ -1,13 +1,23 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { SPLASH_LOGO } from '../platform/splash_logo';
 import { APP_NAME } from './brand';
-import { HomeScreen } from './home_screen';
+import type * as HomeScreenModule from './home_screen';
 import { usePageStack } from './page_stack';
 
 export const SPLASH_DURATION_MS = 3000;
 
-const logo = require('../../assets/icon.png') as number;
+// The home screen brings the portal, its bars, the web view library and the offline page, none of
+// which the splash draws: they are required just after its first frame, while it waits, so that
+// neither the first frame nor the hand-over waits for them.
+function homeScreen(): typeof HomeScreenModule.HomeScreen {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the first frame
+  return (require('./home_screen') as typeof HomeScreenModule).HomeScreen;
+}
+
+// The logo is drawn 160 dp wide, cut out of a picture that may hold it with a margin round it.
+const LOGO_DP = 160;
 
 /**
  * Starts the one-shot timer once per splash screen: three seconds from the first creation hook.
@@ -45,29 +55,43 @@ class _SplashScreenState {
 export function SplashScreen() {
   const pageStack = usePageStack();
   // Replaced, not pushed: the stack then holds the home page alone and back cannot return here.
-  const [state] = useState(() => new _SplashScreenState(() => pageStack.replace(<HomeScreen />)));
+  const [state] = useState(
+    () =>
+      new _SplashScreenState(() => {
+        const HomeScreen = homeScreen();
+        pageStack.replace(<HomeScreen />);
+      }),
+  );
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => {
+    const warm = setTimeout(homeScreen, 0);
+    return () => clearTimeout(warm);
+  }, []);
 
   return (
     <View style={styles.page} testID="splash">
-      <Image
-        source={logo}
+      <View
         style={styles.logo}
-        resizeMode="contain"
         accessible
         accessibilityRole="image"
         accessibilityLabel={APP_NAME}
         accessibilityIgnoresInvertColors
-      />
+      >
+        <Image source={SPLASH_LOGO.source} style={styles.picture} resizeMode="contain" />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
-  // The logo is square.
-  logo: { width: 160, aspectRatio: 1 },
+  logo: { width: LOGO_DP, height: LOGO_DP, overflow: 'hidden' },
+  picture: {
+    width: SPLASH_LOGO.size,
+    height: SPLASH_LOGO.size,
+    margin: (LOGO_DP - SPLASH_LOGO.size) / 2,
+  },
 });

@@ -1,8 +1,10 @@
-import { parseServiceOrigin } from './origin';
+import { DEFAULT_SERVICE_ORIGIN } from './default_origin';
 import type { TabKey } from './tabs';
 
-// Read as a literal so that the bundler inlines the build-time value.
-const origin = parseServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN);
+// Taken as given: every bundle is built through metro.config.js, which stops on a value
+// parseServiceOrigin refuses, so the parse need not ship in the app. Read as a literal so that
+// the bundler inlines the build-time value; an empty one means unset, as it does to the parse.
+const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN;
 
 /** The data web app (tab 0). */
 export const data_app_url = `${origin}/app`;

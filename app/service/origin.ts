@@ -1,8 +1,11 @@
-// The service's origin is fixed when the app is built, from EXPO_PUBLIC_SERVICE_ORIGIN. Shared by
-// the app and the build configuration, so a bad value stops the build before it reaches a phone.
+// The service's origin is fixed when the app is built, from EXPO_PUBLIC_SERVICE_ORIGIN, and checked
+// here by the build configuration, so a bad value stops the build before it reaches a phone.
+
+import { DEFAULT_SERVICE_ORIGIN } from './default_origin';
+
+export { DEFAULT_SERVICE_ORIGIN };
 
 const SERVICE_ORIGIN_SETTING = 'EXPO_PUBLIC_SERVICE_ORIGIN';
-export const DEFAULT_SERVICE_ORIGIN = 'https://pelmarix.com';
 
 const HOST_NAME =
   /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
