@@ -26,6 +26,10 @@ const config = {
     // either could drift from theirs.
     '@expo/config-plugins',
     '@react-native/gradle-plugin',
+    // The tests of the app's stand-in for Paper's `color` read the package Paper resolves (and its
+    // CSS names): a listed copy could be another version than the one Paper is built with.
+    'color',
+    'color-name',
   ],
 } satisfies KnipConfig;
 
