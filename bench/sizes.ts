@@ -242,7 +242,8 @@ export function sizes(tmp: string): string {
   const added = (name: string) => total(app, name) - total(base, name);
   names.sort((a, b) => added(b) - added(a));
   const rows = names
-    .filter((name) => added(name) > 0)
+    // A package the blank app has too differs by a few bytes of module numbers: not an addition.
+    .filter((name) => added(name) >= 100)
     .slice(0, 15)
     .map((name) => {
       const kbOrDash = (n: number | undefined) => (n === undefined ? '-' : kb(n));
