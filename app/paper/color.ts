@@ -1,10 +1,10 @@
 // The part of the `color` package that Paper's own modules use, for Paper's modules only:
 // metro.config.js resolves `color` to this module for them. The package and the four it pulls in
-// (every CSS name, every colour model) are 35 KB of the Android bundle, this module 7 KB; Paper
-// reads theme colours, mixes, fades and lightens them, and prints them back. Every result is the package's to the byte: the
-// same arithmetic in the same order, its rounding, its clamping, and its error for a colour it
-// cannot read. tests/paper_color.test.ts reads every module of Paper for the methods it calls and
-// runs each of them here and in the package side by side.
+// (every CSS name, every colour model) are 35 KB of the Android bundle, this module 7 KB. Paper
+// reads theme colours, mixes, fades and lightens them, and prints them back. Every result is the
+// package's to the byte: the same arithmetic in the same order, its rounding, its clamping, and
+// its error for a colour it cannot read. tests/paper_color.test.ts reads every module of Paper for
+// the methods it calls and runs each of them here and in the package side by side.
 
 type Model = 'rgb' | 'hsl';
 
@@ -16,10 +16,9 @@ const NAMES: Readonly<Record<string, readonly number[]>> = {
   transparent: [0, 0, 0, 0],
 };
 
+// Also the package's channel limits, applied each time a colour is made (not when lighten and
+// darken move the lightness: a lightness above 100 reaches the conversion to rgb as it is).
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(min, value), max);
-// The package's channel limits, applied each time a colour is made (not when lighten and darken
-// move the lightness: a lightness above 100 reaches the conversion to rgb as it is).
-const limit = (value: number, max: number) => Math.max(0, Math.min(max, value));
 const roundTo = (places: number) => (value: number) => Number(value.toFixed(places));
 
 const HEX = /^#([a-f0-9]{6})([a-f0-9]{2})?$/i;
@@ -110,9 +109,9 @@ export class Color {
     const [a, b, c] = channels as [number, number, number];
     this.color =
       model === 'rgb'
-        ? [limit(a, 255), limit(b, 255), limit(c, 255)]
-        : [((a % 360) + 360) % 360, limit(b, 100), limit(c, 100)];
-    this.valpha = Math.max(0, Math.min(1, alpha));
+        ? [clamp(a, 0, 255), clamp(b, 0, 255), clamp(c, 0, 255)]
+        : [((a % 360) + 360) % 360, clamp(b, 0, 100), clamp(c, 0, 100)];
+    this.valpha = clamp(alpha, 0, 1);
   }
 
   rgb(): Color {
@@ -127,7 +126,7 @@ export class Color {
   alpha(value: number): Color;
   alpha(...value: [number?]): number | Color {
     if (!value.length) return this.valpha;
-    return new Color(this.model, this.color, Math.max(0, Math.min(1, value[0]!)));
+    return new Color(this.model, this.color, value[0]!);
   }
 
   fade(ratio: number): Color {
