@@ -187,6 +187,7 @@ class NativeIntentLauncher {
   }
 
   reset(): void {
+    this.startActivity.mockClear();
     this.apps = Object.values(PHONE_APPS);
     this.started.length = 0;
     this.pending = undefined;
