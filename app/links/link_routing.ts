@@ -288,10 +288,7 @@ export async function handOff(url: string, launcher: UrlLauncher): Promise<boole
 }
 
 /** Starts the intent for whichever app takes it; answers whether one did. */
-export async function startIntent(
-  intent: BrowsableIntent,
-  launcher: UrlLauncher,
-): Promise<boolean> {
+async function startIntent(intent: BrowsableIntent, launcher: UrlLauncher): Promise<boolean> {
   // After the answer, like a hand-off.
   await Promise.resolve();
   const started =
