@@ -250,6 +250,21 @@ describe.each(VIEWS)('in the %s view, a Play Store page', (view) => {
     expect(loadInView).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a page for an app whose name has no UTF-8 form loads', `${STORE_PAGE}\ud800`, 'navigate'],
+    [
+      'an intent: for such an app goes nowhere without its app',
+      'intent://x#Intent;scheme=zxing;package=com.x\ud800;end',
+      'prevent',
+    ],
+  ])('%s, and nothing throws', async (_name, url, decision) => {
+    const { reportError, loadInView, follow } = setup(view);
+    nativeIntentLauncher.install(browser);
+    expect(await follow(url)).toBe(decision);
+    expect(loadInView).not.toHaveBeenCalled();
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
   it('as a new window goes to the store, or without it to the browser', async () => {
     const launcher = fakeLauncher();
     const open = createNewWindowPolicy({

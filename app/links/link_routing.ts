@@ -103,28 +103,35 @@ const PLAY_PAGE =
 function playStoreRoute(page: string): LinkRoute | undefined {
   const id = queryParameter(page, 'id');
   if (!id || page.length > MAX_LINK_LENGTH) return undefined;
-  const referrer = queryParameter(page, 'referrer');
+  const query = storeQuery(id, queryParameter(page, 'referrer'));
+  if (query === undefined) return undefined;
   return {
     kind: 'start',
-    intent: { action: VIEW, data: marketUri(id, referrer) },
+    intent: { action: VIEW, data: `market://details?${query}` },
     otherwise: { kind: 'load instead', url: page, letThrough: true },
   };
 }
 
-function marketUri(id: string, referrer: string | undefined): string {
-  const query = [`id=${encodeURIComponent(id)}`];
-  if (referrer) query.push(`referrer=${encodeURIComponent(referrer)}`);
-  return `market://details?${query.join('&')}`;
+/**
+ * The store's query for an app, as Android's Uri.Builder writes it (the same characters kept as
+ * encodeURIComponent keeps); undefined for text with no UTF-8 form (a lone surrogate).
+ */
+function storeQuery(id: string, referrer: string | undefined): string | undefined {
+  try {
+    const query = [`id=${encodeURIComponent(id)}`];
+    if (referrer) query.push(`referrer=${encodeURIComponent(referrer)}`);
+    return query.join('&');
+  } catch {
+    return undefined;
+  }
 }
-
-const playStorePage = (id: string, referrer: string | undefined) =>
-  `https://play.google.com/store/apps/details?${marketUri(id, referrer).split('?')[1] ?? ''}`;
 
 /**
  * The one rule for both web views' main-frame navigations. `routesLinks`: the data web app's
  * five text tests hold there too, with their hand-off of web links. The rule answers from the
- * text alone and never encodes it; only an `intent:` link is taken apart (read as Chrome reads
- * it, after the length check).
+ * text alone and never encodes the link (only a Play Store page's app name, for the store's
+ * address); only an `intent:` link is taken apart (read as Chrome reads it, after the length
+ * check).
  */
 export function routeLink(url: string, routesLinks: boolean): LinkRoute {
   const scheme = schemeOf(url);
@@ -169,12 +176,13 @@ function routeIntent(url: string, routesLinks: boolean): LinkRoute {
   const fallback = fallbackUrl === undefined ? undefined : fallbackRoute(fallbackUrl, routesLinks);
   const target = targetRoute(intent);
   if (target === 'refused') return fallback ?? DROP;
-  const store = intent.package
-    ? fallbackRoute(
-        playStorePage(intent.package, intent.extras.get('market_referrer')),
-        routesLinks,
-      )
+  const storeAt = intent.package
+    ? storeQuery(intent.package, intent.extras.get('market_referrer'))
     : undefined;
+  const store =
+    storeAt === undefined
+      ? undefined
+      : fallbackRoute(`https://play.google.com/store/apps/details?${storeAt}`, routesLinks);
   const otherwise = fallback ?? store;
   if (!target) return otherwise ?? DROP;
   return otherwise ? { ...target, otherwise } : target;
