@@ -254,7 +254,8 @@ test.describe('links that leave for the phone’s apps', () => {
 });
 
 // What the notices say the phone would start for each link of another app, in order: the preview's
-// phone has the Play Store and a browser, and none of the apps a page names by its own scheme.
+// phone has the Play Store, a browser and the phone's own apps, and none of the apps a page names
+// by its own scheme.
 const OTHER_APP_LINKS: { link: string; starts: string[] }[] = [
   {
     link: 'Pay by bank transfer',
