@@ -47,6 +47,7 @@ export const PAPER_ICON_FALLBACK = 'Tried to use the icon';
 export const HAND_OFF_NOTICE = 'The phone would open: ';
 /** How the app's notice of a started intent begins; the intent, in words, follows. */
 export const START_NOTICE = 'The phone would start: ';
+const NOTICES = [HAND_OFF_NOTICE, START_NOTICE] as const;
 
 export class PreviewApp {
   /** Requests that would have left the loopback; the guard stops them all. */
@@ -79,41 +80,37 @@ export class PreviewApp {
       this.foreignRequests.push(url);
       return route.abort('blockedbyclient');
     });
-    await this.context.addInitScript(
-      ([notice, startNotice]) => {
-        if (window !== window.top) return;
-        const handOffs: string[] = [];
-        const starts: string[] = [];
-        const leftApp: string[] = [];
-        window.__handOffs = handOffs;
-        window.__starts = starts;
-        window.__leftApp = leftApp;
-        // Each notice the app shows is a new element: one hand-off, one record.
-        new MutationObserver((records) => {
-          for (const record of records) {
-            for (const node of record.addedNodes) {
-              if (!(node instanceof HTMLElement) || node.getAttribute('role') !== 'status')
-                continue;
-              const text = node.textContent ?? '';
-              if (text.startsWith(notice)) handOffs.push(text.slice(notice.length));
-              if (text.startsWith(startNotice)) starts.push(text.slice(startNotice.length));
-            }
+    await this.context.addInitScript(([notice, startNotice]) => {
+      if (window !== window.top) return;
+      const handOffs: string[] = [];
+      const starts: string[] = [];
+      const leftApp: string[] = [];
+      window.__handOffs = handOffs;
+      window.__starts = starts;
+      window.__leftApp = leftApp;
+      // Each notice the app shows is a new element: one hand-off, one record.
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement) || node.getAttribute('role') !== 'status') continue;
+            const text = node.textContent ?? '';
+            if (text.startsWith(notice)) handOffs.push(text.slice(notice.length));
+            if (text.startsWith(startNotice)) starts.push(text.slice(startNotice.length));
           }
-        }).observe(document, { childList: true, subtree: true });
-        // What would leave the app for the browser's own hand-off: a new window, or the app's own
-        // window sent to an address that is no page.
-        window.open = (url?: string | URL) => {
-          leftApp.push(String(url));
-          return null;
-        };
-        window.navigation.addEventListener('navigate', (event) => {
-          if (/^https?:/.test(event.destination.url)) return;
-          leftApp.push(event.destination.url);
-          event.preventDefault();
-        });
-      },
-      [HAND_OFF_NOTICE, START_NOTICE],
-    );
+        }
+      }).observe(document, { childList: true, subtree: true });
+      // What would leave the app for the browser's own hand-off: a new window, or the app's own
+      // window sent to an address that is no page.
+      window.open = (url?: string | URL) => {
+        leftApp.push(String(url));
+        return null;
+      };
+      window.navigation.addEventListener('navigate', (event) => {
+        if (/^https?:/.test(event.destination.url)) return;
+        leftApp.push(event.destination.url);
+        event.preventDefault();
+      });
+    }, NOTICES);
   }
 
   /** `switches`: the preview's own, e.g. `?fontScale=2` (see app/platform/preview/preview_switches.ts). */
