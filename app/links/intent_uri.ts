@@ -4,7 +4,7 @@ import { uriDecode } from '../platform/android_uri';
 // how Chrome reads one: the address is everything before the last '#', then `#Intent;` and
 // `name=value;` items up to `end`. Where parseUri throws, Chrome does nothing: so does the app.
 
-/** What an intent: link asks for. Extras of other types are read (they can make it throw) but dropped. */
+/** What an intent: link asks for. Extras of other types are read (they can throw), then dropped. */
 export interface IntentUri {
   /** VIEW unless the link names another. */
   action: string;
