@@ -228,8 +228,8 @@ export function renderPage(
 /**
  * What the service publishes at /.well-known/assetlinks.json for Android to verify the app's
  * links: the app's package and the SHA-256 fingerprints of the certificates it is signed with
- * (EAS's key, a local upload key). These are placeholders: the README says where the real ones
- * come from.
+ * (EAS's key, a local upload key). These are placeholders: docs/service_address.md says where
+ * the real ones come from.
  */
 export const ASSET_LINKS = [
   {
