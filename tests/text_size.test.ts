@@ -29,6 +29,9 @@ describe('text the preview draws at the font scale as Android 14 draws it', () =
     [14, 1, 14],
     [22, 1.1, 24.2],
     [10, 1.14, 11.4],
+    // Just below the first table, where the curve of 1.15 has already bent: still the line.
+    [14, 1.14, 15.96],
+    [14, 1.15, 16.4],
     // Beyond 2, where the preview's switch does not go, the preview keeps the table of 2.
     [14, 3, 26],
   ])('%p sp at %p is %p dp', (sp, scale, dp) => {
