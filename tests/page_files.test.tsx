@@ -5,12 +5,8 @@ import { Directory, File, Paths } from 'expo-file-system';
 import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
 import NativeToastAndroid from 'react-native/Libraries/Components/ToastAndroid/NativeToastAndroid';
 
-import {
-  createFileSharer,
-  PAGE_FILES_FOLDER,
-  SHARE_LOCK_BOUND_MS,
-} from '../app/platform/file_sharing';
-import { deferred, DATA_URL, FakeAppActivity, MAIN_SITE_URL, type Deferred } from './support/fakes';
+import { createFileSharer, PAGE_FILES_FOLDER } from '../app/platform/file_sharing';
+import { deferred, DATA_URL, MAIN_SITE_URL, type Deferred } from './support/fakes';
 import { loadPage, postMessage, type NativeWebView } from './support/native_web_view';
 import { pressTab, settle, showPortal } from './support/render_home';
 
@@ -33,6 +29,12 @@ beforeEach(() => {
     sheets.push(sheet);
     return sheet.promise;
   });
+});
+
+// Sheets left open hold their lock's bound: closed, so that no timer outlives the test.
+afterEach(async () => {
+  for (const sheet of sheets) sheet.resolve();
+  await settle();
 });
 
 // "%PDF-1.4\n%âãÏÓ": a few bytes, some above 0x7f.
