@@ -4,7 +4,11 @@
 import type { Page } from '@playwright/test';
 
 import { REPORT_PAGE_FILES } from '../app/platform/page_file_script';
-import { MAX_PAGE_FILE_BYTES, PAGE_FILE_MESSAGE } from '../app/platform/page_messages';
+import {
+  MAX_PAGE_FILE_BYTES,
+  PAGE_FILE_MESSAGE,
+  PAGE_FILE_TOO_LARGE_MESSAGE,
+} from '../app/platform/page_messages';
 import { expect, test } from './fixtures';
 
 // A few bytes of a PDF, with bytes above 0x7f: a text round trip would mangle them.
@@ -167,12 +171,6 @@ test.describe('a download the page makes itself', () => {
         a.addEventListener('click', (event) => event.preventDefault()); a.click(); })()`,
     ],
     [
-      `a file over ${MAX_PAGE_FILE_BYTES} bytes`,
-      `(() => { const a = document.createElement('a'); a.download = 'big.pdf';
-        a.href = URL.createObjectURL(new Blob([new Uint8Array(${MAX_PAGE_FILE_BYTES + 1})],
-          { type: 'application/pdf' })); a.click(); })()`,
-    ],
-    [
       'an empty file',
       `(() => { const a = document.createElement('a'); a.download = 'empty.pdf';
         a.href = URL.createObjectURL(new Blob([], { type: 'application/pdf' })); a.click(); })()`,
@@ -193,6 +191,23 @@ test.describe('a download the page makes itself', () => {
       await expect.poll(() => posted(page)).toEqual([receiptFile('after.pdf')]);
     });
   }
+
+  test(`a file over ${MAX_PAGE_FILE_BYTES} bytes is announced by name and size alone`, async ({
+    page,
+  }) => {
+    await openPage(page);
+    await page.evaluate((size) => {
+      const a = document.createElement('a');
+      a.download = 'big.pdf';
+      a.href = URL.createObjectURL(new Blob([new Uint8Array(size)], { type: 'application/pdf' }));
+      a.click();
+    }, MAX_PAGE_FILE_BYTES + 1);
+    await expect
+      .poll(() => posted(page))
+      .toEqual([
+        { type: PAGE_FILE_TOO_LARGE_MESSAGE, name: 'big.pdf', size: MAX_PAGE_FILE_BYTES + 1 },
+      ]);
+  });
 
   test('the page’s own calls answer as without the script', async ({ page }) => {
     await openPage(page);
@@ -218,7 +233,8 @@ test.describe('a download the page makes itself', () => {
       heard: 2,
       revoked: undefined,
     });
-    await expect.poll(async () => (await posted(page)).length).toBe(2);
+    // The same file twice in a moment is one offer.
+    await expect.poll(async () => (await posted(page)).length).toBe(1);
   });
 });
 

@@ -115,9 +115,7 @@ export interface ScaledCopy {
  * (the file is dropped), or the file could not be written or the sheet not shown.
  */
 export type ShareOutcome =
-  | 'offered'
-  | 'busy'
-  | { readonly failed: 'write' | 'share'; readonly error: unknown };
+  'offered' | 'busy' | { readonly failed: 'write' | 'share'; readonly error: unknown };
 
 /** Hands files on to the phone's other apps (Files, Drive, WhatsApp) through the share sheet. */
 export interface FileSharer {

@@ -29,6 +29,8 @@ export const REPORT_PAGE_FILES = `(function () {
   var MAX_BYTES = ${MAX_PAGE_FILE_BYTES};
   var MAX_NAME = 1024;
   var COPY_MS = 1500;
+  // The app's call for a navigation may come well after the Navigation API saw it.
+  var NAVIGATION_COPY_MS = 10000;
   var blobs = new Map();
   var posted = new Map();
   var heard = new WeakSet();
@@ -41,10 +43,10 @@ export const REPORT_PAGE_FILES = `(function () {
   }
 
   // Once per address (or file) within a moment; later taps are offers again.
-  function firstFor(key) {
+  function firstFor(key, within) {
     var now = Date.now();
     var last = posted.get(key);
-    if (last !== undefined && now - last < COPY_MS) return false;
+    if (last !== undefined && now - last < (within || COPY_MS)) return false;
     posted.set(key, now);
     if (posted.size > 64) posted.delete(posted.keys().next().value);
     return true;
@@ -164,9 +166,38 @@ export const REPORT_PAGE_FILES = `(function () {
     return null;
   }
 
+  // The main frame going to a blob: address it can show (an HTML page, or a PDF where the
+  // browser has a viewer) is gone before any asynchronous read ends: read at once, once.
+  function postLeaving(url) {
+    if (!/^blob:/i.test(url) || !firstFor(url, NAVIGATION_COPY_MS)) return;
+    var known = blobs.get(url);
+    if (known && known.size > MAX_BYTES) return tooLarge(nameOf(null, known), known.size);
+    var request = new XMLHttpRequest();
+    try {
+      request.open('GET', url, false);
+      request.overrideMimeType('text/plain; charset=x-user-defined');
+      request.send();
+    } catch (error) {
+      return;
+    }
+    var text = request.responseText;
+    if (request.status !== 200 || text.length === 0) return;
+    var name = nameOf(null, known);
+    if (text.length > MAX_BYTES) return tooLarge(name, text.length);
+    var bytes = new Uint8Array(text.length);
+    for (var i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+    // 0x6000 bytes a chunk, a multiple of 3: only the last one's base64 is padded.
+    var chunks = [];
+    for (var start = 0; start < bytes.length; start += 0x6000) {
+      chunks.push(btoa(String.fromCharCode.apply(null, bytes.subarray(start, start + 0x6000))));
+    }
+    var type = known ? known.type : String(request.getResponseHeader('Content-Type') || '');
+    postMessage({ type: '${PAGE_FILE_MESSAGE}', name: shortName(name), mimeType: type, base64: chunks.join('') });
+  }
+
   // A blob: address the frame goes to: the file the page made, as the web view cannot show it.
   function navigatedTo(url, event, fetcher) {
-    if (!/^blob:/i.test(url) || !firstFor(url)) return;
+    if (!/^blob:/i.test(url) || !firstFor(url, NAVIGATION_COPY_MS)) return;
     blobAt(url, fetcher).then(function (blob) {
       if (event && event.defaultPrevented) return;
       hand(function (file) { return nameOf(null, file); }, blob);
@@ -230,18 +261,24 @@ export const REPORT_PAGE_FILES = `(function () {
       }
     };
 
+    // A window the page opens and then sends to a blob: address (pdfmake's open()) starts as
+    // an empty page of the page's own origin: the script goes in with it.
     var open = win.open;
     win.open = function (url) {
       try {
         navigatedTo(String(url), null, fetcher);
       } catch (error) {}
-      return open.apply(this, arguments);
+      var opened = open.apply(this, arguments);
+      if (opened) enter(opened);
+      return opened;
     };
 
     // A download link's navigation is the click's (it carries a download request).
     if (win.navigation && win.navigation.addEventListener) {
       win.navigation.addEventListener('navigate', function (event) {
-        if (event.downloadRequest == null) navigatedTo(event.destination.url, event, fetcher);
+        if (event.downloadRequest != null) return;
+        if (win === main) postLeaving(event.destination.url);
+        else navigatedTo(event.destination.url, event, fetcher);
       });
     }
 
@@ -272,17 +309,21 @@ export const REPORT_PAGE_FILES = `(function () {
     if (document.documentElement) watchFrames(document.documentElement);
   }
 
+  // The app's word that a frame or window of the page is going to a blob: address: where the
+  // Navigation API saw it already, a copy. Decided after the event it may have come in, so that
+  // a tap on a download link, which names its file, is seen first.
   window.__pelmarixBlobNavigation = function (url) {
-    // Where the Navigation API is, it has seen the navigation already.
-    if (!window.navigation) navigatedTo(String(url), null);
+    var address = String(url);
+    setTimeout(function () { navigatedTo(address, null); }, 0);
   };
   enter(window);
 })();
 true;`;
 
 /**
- * What the app injects when the page asks to go to a blob: address: the page script hands the
- * file over if the web view's own Navigation API has not (Chrome before 102 has none).
+ * What the app injects when the view is asked to go to a blob: address, in a frame or in a window
+ * the page opened: the page script hands the file over, unless the web view's own Navigation API
+ * let it do so already (Chrome before 102 has none; a window opened empty has none at first).
  */
 export function blobNavigationScript(url: string): string {
   const literal = JSON.stringify(url)

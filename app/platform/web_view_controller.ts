@@ -265,6 +265,8 @@ export class ManagedWebViewController implements HostedWebViewController {
   };
 
   readonly openWindow = (url: string): void => {
+    // pdfmake's open() sends a window it opened to the file: the page hands it over.
+    if (BLOB_URL.test(url)) this.send((view) => view.injectJavaScript(blobNavigationScript(url)));
     this.handlers.onOpenWindow?.(url);
   };
 
