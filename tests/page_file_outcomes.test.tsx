@@ -5,7 +5,6 @@
 // React Native's toast.
 import { Directory, File, Paths } from 'expo-file-system';
 import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
-import NativeToastAndroid from 'react-native/Libraries/Components/ToastAndroid/NativeToastAndroid';
 
 import {
   createFileSharer,
@@ -21,6 +20,7 @@ import {
   shouldStartLoad,
   type NativeWebView,
 } from './support/native_web_view';
+import { nativeToast } from './support/native_toast';
 import { pressTab, settle, showPortal } from './support/render_home';
 
 const shareAsync = jest.mocked(SharingNativeModule.shareAsync);
@@ -49,8 +49,8 @@ const RECEIPT_BASE64 = 'JVBERi0xLjQKJeLjz9M=';
 
 /** The lines the customer was told, in order (Android's toast, shown long). */
 const toasts = () =>
-  jest.mocked(NativeToastAndroid.show).mock.calls.map(([text, duration]) => {
-    expect(duration).toBe(NativeToastAndroid.getConstants().LONG);
+  nativeToast.show.mock.calls.map(([text, duration]) => {
+    expect(duration).toBe(nativeToast.getConstants().LONG);
     return text;
   });
 

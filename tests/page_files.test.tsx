@@ -3,18 +3,18 @@
 // sharing over expo-file-system's in-memory jest mock and expo-sharing's generated native mock.
 import { Directory, File, Paths } from 'expo-file-system';
 import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
-import NativeToastAndroid from 'react-native/Libraries/Components/ToastAndroid/NativeToastAndroid';
 
 import { createFileSharer, PAGE_FILES_FOLDER } from '../app/platform/file_sharing';
 import { deferred, DATA_URL, MAIN_SITE_URL, type Deferred } from './support/fakes';
 import { loadPage, postMessage, type NativeWebView } from './support/native_web_view';
+import { nativeToast } from './support/native_toast';
 import { pressTab, settle, showPortal } from './support/render_home';
 
 // The library's own instance of its native module (jest-expo's generated mock), which its
 // public shareAsync calls.
 const shareAsync = jest.mocked(SharingNativeModule.shareAsync);
 /** The lines the customer was told, in order (Android's toast). */
-const toasts = () => jest.mocked(NativeToastAndroid.show).mock.calls.map(([text]) => text);
+const toasts = () => nativeToast.show.mock.calls.map(([text]) => text);
 // The native module's answer: it settles when the share sheet (and the app chosen) is done.
 let sheets: Deferred<void>[];
 
