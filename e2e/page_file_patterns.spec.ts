@@ -7,7 +7,6 @@
 // and the other once it has loaded), with a stand-in for the app's message channel that records
 // outside the page, so that a navigation loses nothing.
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import type { BrowserContext, Download, Page } from '@playwright/test';
 
@@ -23,18 +22,17 @@ import { expect, test } from './fixtures';
 const ORIGIN = 'http://127.0.0.1:9';
 const OTHER_ORIGIN = 'http://localhost:9';
 
+// Each library's browser build, as a page would load it.
 const LIBRARIES = {
-  jspdf: 'jspdf/dist/jspdf.umd.min.js',
-  filesaver: 'file-saver/dist/FileSaver.min.js',
-  pdfmake: 'pdfmake/build/pdfmake.min.js',
-  pdfmakeFonts: 'pdfmake/build/vfs_fonts.js',
-  xlsx: 'xlsx/dist/xlsx.full.min.js',
-  papaparse: 'papaparse/papaparse.min.js',
-  html2canvas: 'html2canvas/dist/html2canvas.min.js',
+  jspdf: require.resolve('jspdf/dist/jspdf.umd.min.js'),
+  filesaver: require.resolve('file-saver/dist/FileSaver.min.js'),
+  pdfmake: require.resolve('pdfmake/build/pdfmake.min.js'),
+  pdfmakeFonts: require.resolve('pdfmake/build/vfs_fonts.js'),
+  xlsx: require.resolve('xlsx/dist/xlsx.full.min.js'),
+  papaparse: require.resolve('papaparse/papaparse.min.js'),
+  html2canvas: require.resolve('html2canvas/dist/html2canvas.min.js'),
 } as const;
 type Library = keyof typeof LIBRARIES;
-
-const modules = path.resolve(__dirname, '../node_modules');
 
 type Order = 'early, before the page’s scripts' | 'early, after them' | 'only after load';
 const ORDERS: Order[] = [
@@ -74,7 +72,7 @@ async function openStandIn(page: Page, order: Order, standIn: StandIn): Promise<
     if (library && library in LIBRARIES) {
       return route.fulfill({
         contentType: 'text/javascript',
-        body: readFileSync(path.join(modules, LIBRARIES[library])),
+        body: readFileSync(LIBRARIES[library]),
       });
     }
     const framed = standIn.frames?.[pathname];
@@ -361,7 +359,6 @@ test.describe('a download a library starts', () => {
     const sheet = DOWNLOADS.find(({ name }) => name === 'statement.xlsx')!;
     const posted = await openStandIn(page, 'only after load', sheet.standIn);
     await sheet.tap(page);
-    const message = parsePageMessage(posted.length > 0 ? posted[0]!.data : undefined);
     await expect.poll(() => posted.length).toBe(1);
     expect(parsePageMessage(posted[0]!.data)).toMatchObject({
       kind: 'file',
@@ -370,7 +367,6 @@ test.describe('a download a library starts', () => {
         mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
       },
     });
-    expect(message === undefined || message.kind === 'file').toBe(true);
   });
 });
 

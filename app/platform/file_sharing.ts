@@ -2,7 +2,7 @@ import type * as FileSystem from 'expo-file-system';
 import type * as Sharing from 'expo-sharing';
 
 import { appActivity } from './app_activity';
-import type { AppActivity, FileSharer, PageFile } from './contracts';
+import type { AppActivity, FileSharer, PageFile, ShareOutcome } from './contracts';
 
 // Files pages hand over are written under a folder of the app's cache, one folder per file so
 // that two receipts of the same name never overwrite one another while an app still reads the
@@ -82,7 +82,7 @@ export function createFileSharer(activity: AppActivity = appActivity): FileShare
   }
 
   return {
-    share: async (file) => {
+    share: async (file): Promise<ShareOutcome> => {
       if (lock) return 'busy';
       const release = takeLock();
       try {

@@ -155,7 +155,7 @@ const TYPES_OF_EXTENSIONS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The type a name's extension says, if the table above knows it. */
-export function typeOfName(name: string): string | undefined {
+function typeOfName(name: string): string | undefined {
   const extension = HAS_EXTENSION.exec(name)?.[0].slice(1).toLowerCase();
   return extension === undefined ? undefined : TYPES_OF_EXTENSIONS.get(extension);
 }
