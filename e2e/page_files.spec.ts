@@ -313,3 +313,21 @@ test('a file the hidden tab’s page makes is not offered', async ({ app, page }
   await expect(page.getByRole('status').filter({ hasText: OFFER })).toHaveCount(1);
   expect(await offers(page)).toEqual(['The phone would offer receipt-0042.pdf (1.2 KB) to share']);
 });
+
+test('a file over the limit in the shown tab’s page: the preview shows the line the phone would toast', async ({
+  app,
+  page,
+}) => {
+  await app.openPortal();
+  await app.follow('data', 'Transaction history', 'Transaction history');
+  const frame = await app.frame('data');
+  await frame.evaluate((size) => {
+    const anchor = document.createElement('a');
+    anchor.download = 'statement-2026.xlsx';
+    anchor.href = URL.createObjectURL(new Blob([new Uint8Array(size)]));
+    anchor.click();
+  }, 12_300_000);
+  await expect(page.getByRole('status')).toHaveText(
+    'statement-2026.xlsx (12 MB) is too large to share from the app',
+  );
+});
