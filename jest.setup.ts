@@ -32,3 +32,9 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
     showWithGravityAndOffset: jest.fn(),
   },
 }));
+// expo-intent-launcher's own JavaScript runs; only its native module is stood in for, over a
+// phone whose apps the tests choose.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: jest.requireActual('./tests/support/native_intent_launcher').nativeIntentLauncher,
+}));

@@ -10,13 +10,13 @@ import { readFileSync } from 'node:fs';
 
 import type { BrowserContext, Download, Page } from '@playwright/test';
 
-import { blobNavigationScript, REPORT_PAGE_FILES } from '../app/platform/page_file_script';
+import { blobNavigationScript, REPORT_PAGE_FILES } from '../app/web_view/page_file_script';
 import {
   MAX_PAGE_FILE_BYTES,
   PAGE_FILE_MESSAGE,
   PAGE_FILE_TOO_LARGE_MESSAGE,
   parsePageMessage,
-} from '../app/platform/page_messages';
+} from '../app/web_view/page_messages';
 import { expect, test } from './fixtures';
 
 const ORIGIN = 'http://127.0.0.1:9';

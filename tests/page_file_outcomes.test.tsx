@@ -11,8 +11,8 @@ import {
   PAGE_FILES_FOLDER,
   SHARE_LOCK_BOUND_MS,
 } from '../app/platform/file_sharing';
-import { blobNavigationScript } from '../app/platform/page_file_script';
-import type { PageFile } from '../app/platform/page_messages';
+import { blobNavigationScript } from '../app/web_view/page_file_script';
+import type { PageFile } from '../app/platform/contracts';
 import { deferred, DATA_URL, FakeAppActivity, MAIN_SITE_URL, type Deferred } from './support/fakes';
 import {
   loadPage,

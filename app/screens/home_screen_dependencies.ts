@@ -9,7 +9,7 @@ import { createFileSharer } from '../platform/file_sharing';
 import { incomingLinks } from '../platform/incoming_links';
 import { showToast } from '../platform/toast';
 import { urlLauncher } from '../platform/url_launcher';
-import { createWebViewController, type HostedWebViewController } from '../platform/web_view';
+import { createWebViewController, type HostedWebViewController } from '../web_view/web_view';
 import { reportUnhandled } from './report_error';
 import { SERVICE_ADDRESSES } from '../service/addresses';
 import type { TabKey } from '../service/tabs';
