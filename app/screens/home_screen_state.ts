@@ -1,5 +1,6 @@
 import type { HomeScreenDependencies } from './home_screen_dependencies';
 import type { LinkedPage } from '../links/linked_pages';
+import { fileNotSharedLine, fileTooLargeLine } from './page_file_lines';
 import { isOnline } from '../platform/connection_kind';
 import type { ConnectivityReport, PageFile, Subscription } from '../platform/contracts';
 import type { HostedWebViewController } from '../web_view/web_view';
@@ -182,6 +183,7 @@ export class _HomeScreenState {
       isShown: () => TABS[this.currentIndex].key === tab.key,
       backHolds: this.backHolds,
       onPageFile: this.onPageFile,
+      onPageFileTooLarge: this.onPageFileTooLarge,
       onPageStarted: this.onPageStarted,
       onPageFinished: this.onPageFinished,
     });
@@ -257,7 +259,16 @@ export class _HomeScreenState {
   /** The shown tab's page made a file and started its download: offered to the phone's apps. */
   readonly onPageFile = (file: PageFile): void => {
     if (!this.mounted) return;
-    this.deps.files.share(file).catch(this.deps.reportError);
+    void this.deps.files.share(file).then((outcome) => {
+      if (typeof outcome !== 'object') return;
+      this.deps.tell(fileNotSharedLine(outcome.failed, file.name));
+      this.deps.reportError(outcome.error);
+    });
+  };
+
+  /** The shown tab's page made a file too large to hand over: the customer is told. */
+  readonly onPageFileTooLarge = (name: string, size: number): void => {
+    if (this.mounted) this.deps.tell(fileTooLargeLine(name, size));
   };
 
   // ---- back ----

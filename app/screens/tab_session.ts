@@ -50,6 +50,8 @@ export interface TabSessionHost {
   readonly backHolds: BackHoldMemory;
   /** The shown tab's page made a file and started its download. */
   readonly onPageFile: (file: PageFile) => void;
+  /** The shown tab's page made a file too large to hand over. */
+  readonly onPageFileTooLarge: (name: string, size: number) => void;
   /** The page loads of a tab that drives the loading spinner. */
   readonly onPageStarted: () => void;
   readonly onPageFinished: () => void;
@@ -90,6 +92,7 @@ export class TabSession {
       onOpenWindow: createNewWindowPolicy(routing),
       onFullscreenChange: this.onFullscreenChange,
       onPageFile: this.onPageFile,
+      onPageFileTooLarge: this.onPageFileTooLarge,
       ...pageLoads,
     });
     controller.loadUrl(host.address);
@@ -146,5 +149,9 @@ export class TabSession {
   // The customer cannot have asked a hidden tab's page for anything.
   private readonly onPageFile = (file: PageFile): void => {
     if (this.host.isShown()) this.host.onPageFile(file);
+  };
+
+  private readonly onPageFileTooLarge = (name: string, size: number): void => {
+    if (this.host.isShown()) this.host.onPageFileTooLarge(name, size);
   };
 }
