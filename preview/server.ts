@@ -115,6 +115,11 @@ export async function startPreviewServer(options: {
   /** May still be building: the port is taken first, so a busy one is found out at once. */
   buildDir: string | Promise<string>;
   port?: number;
+  /**
+   * The service the app's bundle names, when it is not this stand-in: the origin whose pages
+   * the app's tabs then load (the store listing's pictures of the real service).
+   */
+  serviceOrigin?: string;
   /** The most bytes of served files kept in memory. */
   cacheBytes?: number;
 }): Promise<PreviewServer> {
@@ -146,7 +151,9 @@ export async function startPreviewServer(options: {
     const raw = await fs.readFile(file).catch(() => undefined);
     if (!raw) return undefined;
     const body = file.endsWith('.js')
-      ? Buffer.from(raw.toString('utf8').replaceAll(PLACEHOLDER_ORIGIN, origin))
+      ? Buffer.from(
+          raw.toString('utf8').replaceAll(PLACEHOLDER_ORIGIN, options.serviceOrigin ?? origin),
+        )
       : raw;
     // A request for the same file may have been answered meanwhile.
     if (!served.has(file)) remember(file, body);
