@@ -202,7 +202,8 @@ async function main(): Promise<void> {
     const { width, height } = FEATURE_GRAPHIC;
     const graphic = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
     await graphic.setContent(featureGraphicPage(), { waitUntil: 'load' });
-    keep('feature_graphic.png', await stillScreenshot(graphic), FEATURE_GRAPHIC, ['Pelmarix']);
+    const png = await stillScreenshot(graphic);
+    keep('feature_graphic.png', png, FEATURE_GRAPHIC, await graphic.locator('h1').allInnerTexts());
   } finally {
     await preview.close();
   }
