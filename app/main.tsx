@@ -6,7 +6,6 @@ import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { loadIconFont } from './icons/icons';
 import { PreviewSafeArea, useScaledTheme } from './platform/display';
 import { SafeAreaProvider } from './platform/safe_area';
-import { loadTextFont } from './platform/text_font';
 import { HomeScreenDependenciesContext } from './screens/home_screen_dependencies';
 import { PageStackHost } from './screens/page_stack';
 import { reportUnhandled } from './screens/report_error';
@@ -37,6 +36,5 @@ export function PelmarixApp() {
 
 export function main(): void {
   loadIconFont().catch(reportUnhandled);
-  loadTextFont().catch(reportUnhandled);
   registerRootComponent(PelmarixApp);
 }

@@ -47,7 +47,7 @@ async function loadFaces(): Promise<void> {
   }
 }
 
-/** Loaded at start, with the icons, so that the portal's first frame is drawn and fitted in it. */
+/** Loads the faces; after a start offline, again once the connection is back. */
 export function loadTextFont(): Promise<void> {
   return loadFont({ family: FAMILY, load: loadFaces });
 }
