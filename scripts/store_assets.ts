@@ -185,13 +185,8 @@ async function main(): Promise<void> {
     // Started as a link to a receipt would start it: the receipt open in its tab.
     await page.goto(`${appUrl}?open=${encodeURIComponent(options.receipt)}`);
     await page.getByRole('heading', { name: data.title }).waitFor({ timeout: 15_000 });
-    await page
-      .getByTestId(`tab-${data.key}`)
-      .locator('iframe')
-      .contentFrame()
-      .locator('body')
-      .waitFor();
-    await expectFramePath(page, `tab-${data.key}`, options.receipt);
+    await waitForTabPage(page, `tab-${data.key}`, options.receipt);
+    await pageHeading(`tab-${data.key}`);
     await shoot('phone_3_receipt.png', [data.title]);
 
     await context.setOffline(true);
@@ -219,15 +214,17 @@ async function main(): Promise<void> {
   }
 }
 
-/** Waits until the tab's page is the one asked for (a link can take a redirect or two first). */
-async function expectFramePath(page: Page, pane: string, pathname: string): Promise<void> {
-  const frame = page.getByTestId(pane).locator('iframe');
+/**
+ * Waits until the tab shows the page at `pathname`: the app first loads the tab's own address,
+ * then the link's. A page of another origin cannot be read from the app's: it is taken as it is.
+ */
+async function waitForTabPage(page: Page, pane: string, pathname: string): Promise<void> {
   await page.waitForFunction(
     ([selector, wanted]) => {
-      const element = document.querySelector(selector);
-      if (!(element instanceof HTMLIFrameElement)) return false;
+      const frame = document.querySelector(selector);
+      if (!(frame instanceof HTMLIFrameElement)) return false;
       try {
-        return element.contentWindow?.location.pathname === wanted;
+        return frame.contentWindow?.location.pathname === wanted;
       } catch {
         return true;
       }
@@ -235,7 +232,6 @@ async function expectFramePath(page: Page, pane: string, pathname: string): Prom
     [`[data-testid="${pane}"] iframe`, pathname] as const,
     { timeout: 15_000 },
   );
-  await frame.waitFor();
 }
 
 main().catch((error: unknown) => {
