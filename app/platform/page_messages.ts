@@ -29,7 +29,7 @@ export interface PageFile {
 }
 
 export type PageMessage =
-  | { readonly kind: 'fullscreen'; readonly active: boolean }
+  | { readonly kind: 'fullscreen'; readonly active: boolean; readonly token: string }
   | { readonly kind: 'file'; readonly file: PageFile };
 
 /** What a page's message says, or undefined for anything the app does not take. */
@@ -44,8 +44,8 @@ export function parsePageMessage(data: unknown): PageMessage | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
   const fields = message as Record<string, unknown>;
   if (fields.type === FULLSCREEN_MESSAGE) {
-    return typeof fields.active === 'boolean'
-      ? { kind: 'fullscreen', active: fields.active }
+    return typeof fields.active === 'boolean' && typeof fields.token === 'string'
+      ? { kind: 'fullscreen', active: fields.active, token: fields.token }
       : undefined;
   }
   if (fields.type === PAGE_FILE_MESSAGE) {

@@ -45,6 +45,10 @@ export const WebViewHost = memo(function WebViewHost({
 }: WebViewHostProps) {
   const config = useViewConfig(controller);
   const ref = useRef<WebViewRef>(null);
+  const pageScript = useMemo(
+    () => `${reportFullscreen(controller.messageToken)}\n${REPORT_PAGE_FILES}`,
+    [controller],
+  );
   const source = useMemo(() => {
     if (config.url === undefined) return { html: '' };
     // Every page opened changes the props, though the address may be the one sent before: GET is
@@ -139,9 +143,9 @@ export const WebViewHost = memo(function WebViewHost({
       onMessage={onMessage}
       // Android runs the early script when a page starts, not always before the page's own
       // scripts, and on some versions not at all: again once it has loaded (it runs once).
-      injectedJavaScriptBeforeContentLoaded={REPORT_PAGE_FILES}
+      injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      injectedJavaScript={AFTER_LOAD}
+      injectedJavaScript={pageScript}
       injectedJavaScriptForMainFrameOnly
       // The library would draw its own cover over the page on reload and its own error text
       // over the web view's error page.
@@ -174,20 +178,34 @@ const renderNothing = () => <></>;
 
 function ignore(): void {}
 
-// The full-screen page a web view shows belongs to the page, not to the app: the page says when
-// it comes and goes, so that the back action can close it first.
-const REPORT_FULLSCREEN = `(function () {
+/**
+ * The full-screen page a web view shows belongs to the page, not to the app: this script in the
+ * main frame says when it comes and goes, so that the back action can close it first, and a tab
+ * switch can ask it to leave. It reads the document's own full-screen element at each change (a
+ * page's made-up event reports nothing new) and signs with the controller's token, which frames
+ * never see. Web views before Chrome 71 (Android 7's own) know only the webkit-prefixed names.
+ */
+export function reportFullscreen(token: string): string {
+  const signed = JSON.stringify({ type: FULLSCREEN_MESSAGE, token });
+  return `(function () {
   if (window.__pelmarixFullscreen) return;
   window.__pelmarixFullscreen = true;
-  document.addEventListener('fullscreenchange', function () {
-    window.ReactNativeWebView.postMessage(JSON.stringify({
-      type: '${FULLSCREEN_MESSAGE}', active: !!document.fullscreenElement
-    }));
-  });
+  var d = document;
+  var shown = false;
+  function report() {
+    var active = !!(d.fullscreenElement || d.webkitFullscreenElement);
+    var bridge = window.ReactNativeWebView;
+    if (active === shown || !bridge) return;
+    shown = active;
+    var message = ${signed};
+    message.active = active;
+    bridge.postMessage(JSON.stringify(message));
+  }
+  d.addEventListener('fullscreenchange', report);
+  d.addEventListener('webkitfullscreenchange', report);
 })();
 true;`;
-
-const AFTER_LOAD = `${REPORT_FULLSCREEN}\n${REPORT_PAGE_FILES}`;
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -65,8 +65,31 @@ const WEB_PAGE = /^https?:\/\//i;
 
 type Command = (view: WebViewHandle) => void;
 
-// Leaves full screen; a page that is not in full screen is left alone.
-const EXIT_FULLSCREEN = 'if (document.fullscreenElement) document.exitFullscreen(); true;';
+// Leaves full screen; a page that is not in full screen is left alone. Web views before Chrome 71
+// (Android 7's own) know only the webkit-prefixed names.
+const EXIT_FULLSCREEN = `(function () {
+  var d = document;
+  if (d.fullscreenElement && d.exitFullscreen) d.exitFullscreen();
+  else if (d.webkitFullscreenElement && d.webkitExitFullscreen) d.webkitExitFullscreen();
+})();
+true;`;
+
+/**
+ * A secret for the app's own script in a view's main frame to sign its full-screen reports with.
+ * On web views without Android's web message listener every frame's message comes with the main
+ * page's address, so only the secret tells the app's script from an advert's frame; a frame of
+ * another origin cannot read the main frame's script. No frame sees the app's random numbers, so
+ * Math.random serves (Hermes has no crypto).
+ */
+function newMessageToken(): string {
+  let token = '';
+  while (token.length < 32) token += Math.random().toString(36).slice(2);
+  return token.slice(0, 32);
+}
+
+// Time that only moves forward: the phone's clock can be set back, and a minute measured on it
+// would last an hour.
+const monotonicNow = (): number => performance.now();
 
 /**
  * A navigation the page starts itself, so that the web view asks the app about it as about a
@@ -104,6 +127,8 @@ export interface WebViewHostSide {
   readonly historyChanged: (canGoBack: boolean) => void;
   readonly pageCommitted: (url: string) => void;
   readonly pageMessage: (data: unknown, senderOrigin: string) => void;
+  /** What the app's own full-screen script in the main frame signs its reports with. */
+  readonly messageToken: string;
   readonly openWindow: (url: string) => void;
   readonly fullscreenChanged: (fullscreen: boolean) => void;
   readonly renderProcessGone: (didCrash: boolean) => void;
@@ -133,9 +158,10 @@ export class ManagedWebViewController implements HostedWebViewController {
   private view: WebViewHandle | null = null;
   private readonly pending: Command[] = [];
   private readonly listeners = new StoreListeners();
+  readonly messageToken = newMessageToken();
 
   constructor(
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = monotonicNow,
     private readonly activity: AppActivity = appActivity,
   ) {}
 
@@ -246,14 +272,15 @@ export class ManagedWebViewController implements HostedWebViewController {
    */
   readonly pageMessage = (data: unknown, senderOrigin: string): void => {
     const message = parsePageMessage(data);
+    // Any frame may post: an advert's or a widget's must not pick files for the customer, nor
+    // hold back the back action with a full screen it does not show.
+    const sender = originOf(senderOrigin);
+    if (sender === undefined || sender !== this.pageOrigin) return;
     if (message?.kind === 'fullscreen') {
-      this.fullscreenChanged(message.active);
+      // Only the app's own script says so, and it reads the page's full-screen element.
+      if (message.token === this.messageToken) this.fullscreenChanged(message.active);
     } else if (message?.kind === 'file') {
-      // Any frame may post: an advert's or a widget's must not pick files for the customer.
-      const sender = originOf(senderOrigin);
-      if (sender !== undefined && sender === this.pageOrigin) {
-        this.handlers.onPageFile?.(message.file);
-      }
+      this.handlers.onPageFile?.(message.file);
     }
   };
 
