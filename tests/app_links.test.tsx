@@ -135,7 +135,7 @@ describe('a cold start with a link', () => {
 
   it('keeps the link through the offline page, and opens it when Retry finds a connection', async () => {
     mockIntent.initialURL = `${ORIGIN}/app/receipt/42`;
-    mockedNetInfo.fetch.mockResolvedValueOnce(offline);
+    mockedNetInfo.refresh.mockResolvedValueOnce(offline);
     await startApp();
     await pastTheSplash();
     expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
