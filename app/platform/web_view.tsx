@@ -185,7 +185,7 @@ function ignore(): void {}
  * page's made-up event reports nothing new) and signs with the controller's token, which frames
  * never see. Web views before Chrome 71 (Android 7's own) know only the webkit-prefixed names.
  */
-export function reportFullscreen(token: string): string {
+function reportFullscreen(token: string): string {
   const signed = JSON.stringify({ type: FULLSCREEN_MESSAGE, token });
   return `(function () {
   if (window.__pelmarixFullscreen) return;
