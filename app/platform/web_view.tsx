@@ -20,7 +20,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { REPORT_PAGE_FILES } from './page_file_script';
-import { FULLSCREEN_MESSAGE } from './page_messages';
+import { reportFullscreen } from './page_fullscreen_script';
 import { useViewConfig, type WebViewHostProps } from './web_view_controller';
 
 export { createWebViewController, type HostedWebViewController } from './web_view_controller';
@@ -177,35 +177,6 @@ export const WebViewHost = memo(function WebViewHost({
 const renderNothing = () => <></>;
 
 function ignore(): void {}
-
-/**
- * The full-screen page a web view shows belongs to the page, not to the app: this script in the
- * main frame says when it comes and goes, so that the back action can close it first, and a tab
- * switch can ask it to leave. It reads the document's own full-screen element at each change (a
- * page's made-up event reports nothing new) and signs with the controller's token, which frames
- * never see. Web views before Chrome 71 (Android 7's own) know only the webkit-prefixed names.
- */
-function reportFullscreen(token: string): string {
-  const signed = JSON.stringify({ type: FULLSCREEN_MESSAGE, token });
-  return `(function () {
-  if (window.__pelmarixFullscreen) return;
-  window.__pelmarixFullscreen = true;
-  var d = document;
-  var shown = false;
-  function report() {
-    var active = !!(d.fullscreenElement || d.webkitFullscreenElement);
-    var bridge = window.ReactNativeWebView;
-    if (active === shown || !bridge) return;
-    shown = active;
-    var message = ${signed};
-    message.active = active;
-    bridge.postMessage(JSON.stringify(message));
-  }
-  d.addEventListener('fullscreenchange', report);
-  d.addEventListener('webkitfullscreenchange', report);
-})();
-true;`;
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

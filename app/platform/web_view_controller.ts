@@ -11,6 +11,7 @@ import type {
   Subscription,
   WebViewController,
 } from './contracts';
+import { EXIT_FULLSCREEN } from './page_fullscreen_script';
 import { originOf, parsePageMessage } from './page_messages';
 import { StoreListeners } from '../store/listeners';
 
@@ -64,15 +65,6 @@ export function rendererLossOutcome(
 const WEB_PAGE = /^https?:\/\//i;
 
 type Command = (view: WebViewHandle) => void;
-
-// Leaves full screen; a page that is not in full screen is left alone. Web views before Chrome 71
-// (Android 7's own) know only the webkit-prefixed names.
-const EXIT_FULLSCREEN = `(function () {
-  var d = document;
-  if (d.fullscreenElement && d.exitFullscreen) d.exitFullscreen();
-  else if (d.webkitFullscreenElement && d.webkitExitFullscreen) d.webkitExitFullscreen();
-})();
-true;`;
 
 /**
  * A secret for the app's own script in a view's main frame to sign its full-screen reports with.
