@@ -3,8 +3,8 @@
 // leave takes the page out of full screen.
 import type { Page } from '@playwright/test';
 
-import { EXIT_FULLSCREEN, reportFullscreen } from '../app/platform/page_fullscreen_script';
-import { FULLSCREEN_MESSAGE } from '../app/platform/page_messages';
+import { EXIT_FULLSCREEN, reportFullscreen } from '../app/web_view/fullscreen_script';
+import { FULLSCREEN_MESSAGE } from '../app/web_view/page_messages';
 import { expect, test } from './fixtures';
 
 const PAGE_URL = 'http://127.0.0.1:9/video';

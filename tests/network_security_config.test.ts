@@ -5,8 +5,7 @@
 // Root X1, which Android 7.0 lacks, for the web views; cleartext as each build type had it.
 import { execFile } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -17,25 +16,21 @@ import {
   TRUST_ANCHOR_FILE,
   TRUST_ANCHOR_RESOURCE,
 } from '../plugins/with_extra_trust_anchor';
-import { EXPO_CLI_ENV } from './support/expo_cli';
+import {
+  GENERATION_TIMEOUT,
+  generatedAndroid,
+  generatedAndroidPaths,
+} from './support/generated_android';
 
 const root = path.resolve(__dirname, '..');
 const run = promisify(execFile);
-const workDir = mkdtempSync(path.join(tmpdir(), 'pelmarix-trust-'));
-const appSrc = path.join(workDir, 'android/app/src');
+const appSrc = path.join(generatedAndroidPaths().android, 'app/src');
 
 // ISRG Root X1's SHA-256 fingerprint, as Let's Encrypt publishes it and as Debian's
 // ca-certificates copy (mozilla/ISRG_Root_X1.crt) gives it.
 const ISRG_ROOT_X1_SHA256 = '96bcec06264976f37460779acf28c5a7cfe8a3c0aae11a8ffcee05c0bddf08c6';
 
-beforeAll(async () => {
-  await run('bash', [path.join(root, 'scripts/prebuild_android.sh'), '--into', workDir], {
-    cwd: root,
-    env: { ...process.env, ...EXPO_CLI_ENV },
-  });
-}, 120_000);
-
-afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+beforeAll(() => generatedAndroid(), GENERATION_TIMEOUT);
 
 interface Config {
   cleartext: string | undefined;

@@ -1,4 +1,4 @@
-import type { WebViewHostSide } from '../../app/platform/web_view_controller';
+import type { WebViewHostSide } from '../../app/web_view/web_view_controller';
 
 /** What the app's full-screen script in a view's main frame posts when the page enters or leaves. */
 export function fullscreenReport(

@@ -19,8 +19,8 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { reportFullscreen } from './fullscreen_script';
 import { REPORT_PAGE_FILES } from './page_file_script';
-import { reportFullscreen } from './page_fullscreen_script';
 import { useViewConfig, type WebViewHostProps } from './web_view_controller';
 
 export { createWebViewController, type HostedWebViewController } from './web_view_controller';

@@ -3,15 +3,15 @@
 
 import { useSyncExternalStore, type ComponentType } from 'react';
 
-import { appActivity } from './app_activity';
+import { appActivity } from '../platform/app_activity';
 import type {
   AppActivity,
   NavigationHandlers,
   NavigationRequest,
   Subscription,
   WebViewController,
-} from './contracts';
-import { EXIT_FULLSCREEN } from './page_fullscreen_script';
+} from '../platform/contracts';
+import { EXIT_FULLSCREEN } from './fullscreen_script';
 import { originOf, parsePageMessage } from './page_messages';
 import { StoreListeners } from '../store/listeners';
 
