@@ -12,7 +12,8 @@ import type {
   WebViewController,
 } from '../platform/contracts';
 import { EXIT_FULLSCREEN } from './fullscreen_script';
-import { originOf, parsePageMessage } from './page_messages';
+import { blobNavigationScript } from './page_file_script';
+import { originOf, pageOwnMessage } from './page_messages';
 import { StoreListeners } from '../store/listeners';
 
 /** What the controller needs of a mounted view. */
@@ -97,6 +98,7 @@ function navigateScript(url: string): string {
 }
 
 const ABSOLUTE_URL = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+const BLOB_URL = /^blob:/i;
 
 function checkAbsolute(url: string): void {
   if (!ABSOLUTE_URL.test(url)) {
@@ -232,6 +234,10 @@ export class ManagedWebViewController implements HostedWebViewController {
 
   /** Answers whether the view should follow a navigation; without a handler, it does. */
   readonly shouldNavigate = (request: NavigationRequest): boolean => {
+    // The view cannot show a file the page made and drops it: the page hands it over instead.
+    if (BLOB_URL.test(request.url)) {
+      this.send((view) => view.injectJavaScript(blobNavigationScript(request.url)));
+    }
     const handler = this.handlers.onNavigationRequest;
     if (!handler) return true;
     return handler(request) === 'navigate';
@@ -263,20 +269,22 @@ export class ManagedWebViewController implements HostedWebViewController {
    * origin; without its web message listener, the main frame's address).
    */
   readonly pageMessage = (data: unknown, senderOrigin: string): void => {
-    const message = parsePageMessage(data);
     // Any frame may post: an advert's or a widget's must not pick files for the customer, nor
     // hold back the back action with a full screen it does not show.
-    const sender = originOf(senderOrigin);
-    if (sender === undefined || sender !== this.pageOrigin) return;
+    const message = pageOwnMessage(data, senderOrigin, this.pageOrigin);
     if (message?.kind === 'fullscreen') {
       // Only the app's own script says so, and it reads the page's full-screen element.
       if (message.token === this.messageToken) this.fullscreenChanged(message.active);
     } else if (message?.kind === 'file') {
       this.handlers.onPageFile?.(message.file);
+    } else if (message?.kind === 'file too large') {
+      this.handlers.onPageFileTooLarge?.(message.name, message.size);
     }
   };
 
   readonly openWindow = (url: string): void => {
+    // pdfmake's open() sends a window it opened to the file: the page hands it over.
+    if (BLOB_URL.test(url)) this.send((view) => view.injectJavaScript(blobNavigationScript(url)));
     this.handlers.onOpenWindow?.(url);
   };
 
