@@ -11,6 +11,10 @@ import type { HostedWebViewController } from '../web_view/web_view';
 // at once.
 const FRESH_CLAIM_MS = 2_000;
 
+// Time that only moves forward: the phone's clock can be set back (by the network, by hand), and
+// a window measured on it would then last for hours.
+const monotonicNow = (): number => performance.now();
+
 /**
  * What the back actions remember across both tabs: whether the last one went to a page's
  * full-screen claim. Whatever a page (or any frame in it) says, no two back actions in a row are
@@ -24,7 +28,7 @@ export class BackHoldMemory {
   hold(): boolean {
     if (this.lastHeld) return false;
     this.lastHeld = true;
-    this.lastHeldAt = Date.now();
+    this.lastHeldAt = monotonicNow();
     return true;
   }
 
@@ -35,7 +39,7 @@ export class BackHoldMemory {
 
   /** A page claimed full screen: a while after the last held back action, it is a new claim. */
   claimed(): void {
-    if (Date.now() - this.lastHeldAt > FRESH_CLAIM_MS) this.lastHeld = false;
+    if (monotonicNow() - this.lastHeldAt > FRESH_CLAIM_MS) this.lastHeld = false;
   }
 }
 
@@ -65,6 +69,9 @@ export class TabSession {
   // A claim of the page has held back a back action, and the page has not said since that it
   // left full screen; until it does, its claims hold back nothing.
   private claimSpent = false;
+  // The page says it shows an element full screen, spent claim or not. The page's full-screen
+  // view lies over the whole app, so leaving the tab asks it to leave.
+  private fullscreen = false;
 
   /** Creates the tab's web view and loads its first address. */
   constructor(
@@ -98,18 +105,26 @@ export class TabSession {
     controller.loadUrl(host.address);
   }
 
-  /** Another tab is shown now: a claim made while this one was shown no longer counts. */
+  /**
+   * Another tab is shown now: the page is asked to leave full screen, and a claim made while this
+   * one was shown no longer counts.
+   */
   hidden(): void {
+    this.leaveFullscreen();
     this.claimed = false;
   }
 
   /** Shows a page a link asked for; the page that showed an element full screen goes with it. */
   openPage(url: string): void {
-    if (this.claimed) {
-      this.claimed = false;
-      this.controller.exitFullscreen();
-    }
+    this.leaveFullscreen();
     this.controller.openPage(url);
+  }
+
+  /** Asks the page to leave full screen, if it says it is there. */
+  private leaveFullscreen(): void {
+    if (!this.fullscreen) return;
+    this.claimed = false;
+    this.controller.exitFullscreen();
   }
 
   /**
@@ -137,6 +152,7 @@ export class TabSession {
   }
 
   private readonly onFullscreenChange = (active: boolean): void => {
+    this.fullscreen = active;
     if (!active) {
       this.claimSpent = false;
       this.claimed = false;
