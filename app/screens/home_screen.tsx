@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { APP_NAME } from './brand';
+import { defaultHomeScreenDependencies } from './default_dependencies';
 import {
   HomeScreenDependenciesContext,
   type HomeScreenDependencies,
@@ -364,7 +365,7 @@ export class _HomeScreenState {
 }
 
 export function HomeScreen() {
-  const deps = useContext(HomeScreenDependenciesContext);
+  const deps = useContext(HomeScreenDependenciesContext) ?? defaultHomeScreenDependencies;
   const [state] = useState(() => new _HomeScreenState(deps));
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
