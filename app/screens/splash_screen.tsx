@@ -18,8 +18,9 @@ function homePage(): typeof HomePageModule {
   return require('./home_page') as typeof HomePageModule;
 }
 
-// The logo is drawn 160 dp wide, cut out of a picture that may hold it with a margin round it.
-const LOGO_DP = 160;
+// The logo is drawn as wide as the launch screen drew it, cut out of a picture that may hold it
+// with a margin round it: the hand-over shows no step.
+const LOGO_DP = SPLASH_LOGO.logoSize;
 
 /**
  * Starts the one-shot timer once per splash screen: three seconds from the first creation hook.
