@@ -3,15 +3,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Native services are reached only through app/platform/, so screens stay testable with fakes.
-// Not covered, and imported outside it: expo's registerRootComponent (the entry).
+// Native services are reached only through app/platform/, so screens stay testable with fakes;
+// the web view library also from app/web_view/, the room built round it. Not covered, and
+// imported outside it: expo's registerRootComponent (the entry).
+const WEB_VIEW_LIBRARY = 'react-native-webview';
+
 const nativeOnlyInPlatform = {
   paths: [
-    { name: 'react-native-webview', message: 'Use app/platform/web_view.' },
+    { name: WEB_VIEW_LIBRARY, message: 'Use app/web_view/web_view.' },
     { name: '@react-native-community/netinfo', message: 'Use app/platform/connectivity.' },
     { name: 'expo-file-system', message: 'Use app/platform/file_sharing.' },
     { name: 'expo-sharing', message: 'Use app/platform/file_sharing.' },
     { name: 'expo-font', message: 'Use app/platform/font_loader.' },
+    { name: 'expo-intent-launcher', message: 'Use app/platform/intent_launcher.' },
     { name: 'expo-splash-screen', message: 'Add a module under app/platform/.' },
     { name: 'expo-system-ui', message: 'Add a module under app/platform/.' },
     { name: 'react-native-safe-area-context', message: 'Use app/platform/safe_area.' },
@@ -22,19 +26,29 @@ const nativeOnlyInPlatform = {
     })),
     {
       name: 'react-native',
-      importNames: ['Linking', 'BackHandler', 'AccessibilityInfo', 'Keyboard'],
-      message: 'Use app/platform/url_launcher, back_button, announcer or keyboard (one room each).',
+      importNames: ['Linking', 'BackHandler', 'AccessibilityInfo', 'Keyboard', 'ToastAndroid'],
+      message:
+        'Use app/platform/url_launcher, back_button, announcer, keyboard or toast (one room each).',
     },
   ],
   patterns: [
-    { group: ['react-native-webview/*'], message: 'Use app/platform/web_view.' },
+    { group: [`${WEB_VIEW_LIBRARY}/*`], message: 'Use app/web_view/web_view.' },
     { group: ['expo-font/*'], message: 'Use app/platform/font_loader.' },
+    { group: ['expo-intent-launcher/*'], message: 'Use app/platform/intent_launcher.' },
     { group: ['expo-file-system/*', 'expo-sharing/*'], message: 'Use app/platform/file_sharing.' },
     {
       group: ['@expo/vector-icons', '@expo/vector-icons/*'],
       message: 'Use app/platform/icon_font.',
     },
   ],
+};
+
+// The same, less the web view library.
+const nativeOnlyInPlatformOrWebView = {
+  paths: nativeOnlyInPlatform.paths.filter(({ name }) => name !== WEB_VIEW_LIBRARY),
+  patterns: nativeOnlyInPlatform.patterns.filter(
+    ({ group }) => !group.some((pattern) => pattern.startsWith(WEB_VIEW_LIBRARY)),
+  ),
 };
 
 module.exports = defineConfig([
@@ -69,6 +83,10 @@ module.exports = defineConfig([
   {
     files: ['app/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['app/web_view/**'],
+    rules: { 'no-restricted-imports': ['error', nativeOnlyInPlatformOrWebView] },
   },
   {
     files: ['tests/**', 'e2e/**', 'jest.setup.ts'],

@@ -189,6 +189,9 @@ const sandbox: Record<string, unknown> = {
   queueMicrotask,
   atob,
   btoa,
+  // Hermes's own, as React Native 0.88 ships it.
+  TextEncoder,
+  TextDecoder,
   performance,
   nativePerformanceNow: () => performance.now(),
   RN$Bridgeless: true,

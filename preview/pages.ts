@@ -11,8 +11,25 @@ interface Page {
   delayMs?: number;
 }
 
+/**
+ * The font files the pages draw with, by the path the server answers them on: a phone's web view
+ * draws system-ui in Roboto, and a browser would draw it in whatever the machine has.
+ */
+export const PAGE_FONTS: Readonly<Record<string, { file: string; weight: number }>> = {
+  '/_fonts/roboto-400.woff2': { file: 'roboto-latin-400-normal.woff2', weight: 400 },
+  '/_fonts/roboto-700.woff2': { file: 'roboto-latin-700-normal.woff2', weight: 700 },
+};
+
+const FONT_FACES = Object.entries(PAGE_FONTS)
+  .map(
+    ([href, { weight }]) =>
+      `@font-face { font-family: Roboto; font-weight: ${weight}; src: url(${href}) format("woff2"); }`,
+  )
+  .join('\n');
+
 const STYLE = `
-  :root { color-scheme: light; font-family: system-ui, sans-serif; line-height: 1.5; }
+  ${FONT_FACES}
+  :root { color-scheme: light; font-family: Roboto, system-ui, sans-serif; line-height: 1.5; }
   body { margin: 0; background: #f6f7fb; color: #1c1b1f; }
   header { background: var(--accent); color: #fff; padding: 20px 16px; }
   header h1 { margin: 0; font-size: 1.4rem; }
@@ -102,6 +119,23 @@ const openInApp = (fallbackPath: string) =>
 const WHATSAPP_INTENT =
   'intent://send?phone=15550100#Intent;scheme=whatsapp;package=com.whatsapp;end';
 
+// Links of other apps than the phone's own: a bank's app and its transfer link, its listing in
+// the Play Store, the office on the map, and Chrome's form of a link into the bank app, with no
+// web page for a phone without it.
+const BANK_TRANSFER = 'somebank://transfer?to=0123456789&amount=5.00';
+const BANK_INTENT =
+  'intent://transfer?to=0123456789#Intent;scheme=somebank;package=com.somebank;end';
+const BANK_IN_STORE = 'market://details?id=com.somebank';
+const BANK_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.somebank';
+const OFFICE_ON_MAP = 'geo:0,0?q=12+Example+Street';
+
+const otherAppLinks = () => `
+${link(BANK_TRANSFER, 'Pay by bank transfer', 'the bank app’s own link')}
+${link(BANK_INTENT, 'Transfer in the bank app', 'intent: link with a package and no web page')}
+${link(BANK_IN_STORE, 'Get the bank app', 'market: link')}
+${link(BANK_STORE_PAGE, 'The bank app on Google Play', 'Play Store page')}
+${link(OFFICE_ON_MAP, 'Find our office', 'geo: link')}`;
+
 const payPage = (back: string, backLabel: string): Page => ({
   title: 'Pay in the browser',
   body: `${header('Pay in the browser', 'The payment app is not installed')}
@@ -160,7 +194,7 @@ ${link('https://api.whatsapp.com/send?phone=15550100', 'WhatsApp web', 'api.what
 ${link('whatsapp://send?phone=15550100', 'Open WhatsApp', 'whatsapp:// link')}
 ${link('https://share.example.org/?via=whatsapp.com', 'Share this page', 'another site, via whatsapp.com')}
 ${link(WHATSAPP_INTENT, 'WhatsApp by intent', 'intent: link into WhatsApp')}
-${link(openInApp('/app/pay'), 'Pay in the app', 'intent: link with a web fallback')}
+${link(openInApp('/app/pay'), 'Pay in the app', 'intent: link with a web fallback')}${otherAppLinks()}
 ${link('/app', 'Back to Data & VTU')}
 </nav></main>`,
   },
@@ -177,7 +211,7 @@ ${link('tel:+1-555-0199', 'Call sales +1-555-0199')}
 ${link('tel:*323*1#', 'Transfer by USSD', 'USSD code *323*1#')}
 ${link('whatsapp://send?phone=15550199', 'Chat on WhatsApp', 'whatsapp:// link')}
 ${link('sms:+15550199?body=INFO', 'Text INFO to +1-555-0199', 'sms: link')}
-${link(openInApp('/pay'), 'Pay in the app', 'intent: link with a web fallback')}
+${link(openInApp('/pay'), 'Pay in the app', 'intent: link with a web fallback')}${otherAppLinks()}
 </nav></main>`,
   },
   '/pay': payPage('/', 'Back to Digital Solutions'),
@@ -228,8 +262,8 @@ export function renderPage(
 /**
  * What the service publishes at /.well-known/assetlinks.json for Android to verify the app's
  * links: the app's package and the SHA-256 fingerprints of the certificates it is signed with
- * (EAS's key, a local upload key). These are placeholders: the README says where the real ones
- * come from.
+ * (EAS's key, a local upload key). These are placeholders: docs/service_address.md says where
+ * the real ones come from.
  */
 export const ASSET_LINKS = [
   {

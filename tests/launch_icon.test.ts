@@ -1,9 +1,7 @@
 // The launch screen's picture as prebuild generates it (expo-splash-screen's config plugin), read
 // pixel by pixel at every density: Android 12+ shows only the circle in the middle of the launch
 // icon, and the app's splash draws the same picture cut to the logo, at the same place and size.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import appJson from '../app.json';
@@ -15,7 +13,11 @@ import {
   launchLogoWidth,
   tileRadiusRatio,
 } from '../scripts/launch_logo_width';
-import { EXPO_CLI_ENV } from './support/expo_cli';
+import {
+  GENERATION_TIMEOUT,
+  generatedAndroid,
+  generatedAndroidPaths,
+} from './support/generated_android';
 import { readAlpha, type Alpha } from './support/png';
 
 const root = path.resolve(__dirname, '..');
@@ -23,8 +25,7 @@ const root = path.resolve(__dirname, '..');
 const PREVIEW_SPLASH_LOGO = jest.requireActual<{ SPLASH_LOGO: { logoSize: number } }>(
   '../app/platform/splash_logo.web',
 ).SPLASH_LOGO;
-const workDir = mkdtempSync(path.join(tmpdir(), 'pelmarix-launch-icon-'));
-const res = path.join(workDir, 'android/app/src/main/res');
+const { res } = generatedAndroidPaths();
 const BUCKETS: Record<string, number> = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 /** app.json's expo-splash-screen `imageWidth`: the logo's width on the launch screen, in dp. */
@@ -39,21 +40,15 @@ function launchScreenLogoWidth(): unknown {
 
 let drawables: Record<string, Alpha>;
 
-beforeAll(() => {
-  execFileSync('bash', [path.join(root, 'scripts/prebuild_android.sh'), '--into', workDir], {
-    cwd: root,
-    stdio: 'pipe',
-    env: { ...process.env, ...EXPO_CLI_ENV },
-  });
+beforeAll(async () => {
+  await generatedAndroid();
   drawables = Object.fromEntries(
     Object.keys(BUCKETS).map((bucket) => [
       bucket,
       readAlpha(readFileSync(path.join(res, `drawable-${bucket}/${SPLASH_LOGO.source.uri}.png`))),
     ]),
   );
-}, 180_000);
-
-afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+}, GENERATION_TIMEOUT);
 
 /** The box round every pixel that shows anything, in px. */
 function drawnBox(alpha: Alpha) {

@@ -1,11 +1,10 @@
-// What the screens may ask of the platform: the one place these shapes are declared. Each
-// service under app/platform/ implements its part; tests give fakes of the same shapes.
+// The shapes the adapters under app/platform/ implement, and the web view's handlers and
+// controller as links and screens drive them (app/web_view/ implements those). A shape that
+// belongs to one room is declared there: the web view's host side in app/web_view/, the linked
+// pages in app/links/, the home screen's dependencies in app/screens/. Tests fake these shapes.
 import type { ImageSourcePropType, TextProps, TextStyle } from 'react-native';
 
 import type iconGlyphs from '../../assets/fonts/app_icons.json';
-import type { PageFile } from './page_messages';
-
-export type { PageFile } from './page_messages';
 
 /** A listener attached to a platform event; removing it twice is harmless. */
 export interface Subscription {
@@ -28,18 +27,44 @@ export interface ConnectivityService {
   onConnectivityChange(listener: (report: ConnectivityReport) => void): Subscription;
 }
 
+/** The actions a page's intent: link may ask for; any other is never started. */
+export type IntentAction =
+  | 'android.intent.action.VIEW'
+  | 'android.intent.action.SENDTO'
+  | 'android.intent.action.SEND'
+  | 'android.intent.action.DIAL';
+
+/**
+ * An intent a link starts, as a browser starts one: it has no field for a package, a component
+ * or a class, so nothing a page names can choose which app takes it.
+ */
+export interface BrowsableIntent {
+  action: IntentAction;
+  /** The address, as Android's Uri.parse reads it; none for an intent without one. */
+  data?: string;
+  /** The MIME type, for a share without an address. */
+  type?: string;
+  /** String extras, by key. */
+  extras?: Readonly<Record<string, string>>;
+}
+
 export interface UrlLauncher {
   /** Whether some app on the phone can open the URL (for a web link, a browser counts). */
   canOpen(url: string): Promise<boolean>;
   /** Hands the URL to another app (a browser is fine, a view inside this app is not). */
   openExternally(url: string): Promise<void>;
+  /**
+   * Starts the intent for whichever app takes it, with CATEGORY_BROWSABLE and in a task of its
+   * own. Answers whether an app took it (false: none did); rejects on any other failure.
+   */
+  startActivity(intent: BrowsableIntent): Promise<boolean>;
 }
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
 /**
  * A navigation the view is about to follow. Android asks about any frame's and never says which
- * (see web_view.tsx), so each is put to the handler as the page's own.
+ * (see app/web_view/web_view.tsx), so each is put to the handler as the page's own.
  */
 export interface NavigationRequest {
   url: string;
@@ -62,6 +87,8 @@ export interface NavigationHandlers {
    * address, which the web view cannot download). Frames of other origins are not heard.
    */
   onPageFile?: (file: PageFile) => void;
+  /** The page made a file too large to hand over: its name, made safe, and size in bytes. */
+  onPageFileTooLarge?: (name: string, size: number) => void;
 }
 
 /** One embedded web view, as the screens drive it. Requests return at once, in order. */
@@ -108,13 +135,31 @@ export interface ScaledCopy {
   maxFontSizeMultiplier?: number;
 }
 
+/** A file a page made itself (a blob: or data: download), checked and ready to be written. */
+export interface PageFile {
+  /** A bare file name: no folders, no control or direction characters, at most 120 bytes. */
+  readonly name: string;
+  /** A MIME type, lower case, without parameters. */
+  readonly mimeType: string;
+  readonly base64: string;
+  /** The file's size in bytes. */
+  readonly size: number;
+}
+
+/**
+ * How an offer ended: the sheet was shown (and closed), another file's offer was still under way
+ * (the file is dropped), or the file could not be written or the sheet not shown.
+ */
+export type ShareOutcome =
+  'offered' | 'busy' | { readonly failed: 'write' | 'share'; readonly error: unknown };
+
 /** Hands files on to the phone's other apps (Files, Drive, WhatsApp) through the share sheet. */
 export interface FileSharer {
   /**
    * Writes the file into a folder of the app's cache and offers it; settles once the sheet is
-   * closed. A file that comes while another is being offered is dropped.
+   * closed, or once the app is back in the foreground after it. Never rejects.
    */
-  share(file: PageFile): Promise<void>;
+  share(file: PageFile): Promise<ShareOutcome>;
   /** Removes the files earlier runs offered: apps the customer chose may read them till then. */
   removeOldFiles(): void;
 }

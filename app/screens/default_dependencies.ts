@@ -2,8 +2,9 @@ import { announce } from '../platform/announcer';
 import { exitApp } from '../platform/back_button';
 import { connectivity } from '../platform/connectivity';
 import { createFileSharer } from '../platform/file_sharing';
+import { showToast } from '../platform/toast';
 import { urlLauncher } from '../platform/url_launcher';
-import { createWebViewController } from '../platform/web_view';
+import { createWebViewController } from '../web_view/web_view';
 import { linkedPages, type HomeScreenDependencies } from './home_screen_dependencies';
 import { reportUnhandled } from './report_error';
 import { SERVICE_ADDRESSES } from '../service/addresses';
@@ -19,6 +20,7 @@ export const defaultHomeScreenDependencies: HomeScreenDependencies = {
   files: createFileSharer(),
   exitApp,
   reportError: reportUnhandled,
+  tell: showToast,
   announce,
   addresses: SERVICE_ADDRESSES,
   linkedPages,

@@ -3,7 +3,7 @@ import { createContext } from 'react';
 import { LinkedPages, type LinkedPageSource } from '../links/linked_pages';
 import type { ConnectivityService, FileSharer, UrlLauncher } from '../platform/contracts';
 import { incomingLinks } from '../platform/incoming_links';
-import type { HostedWebViewController } from '../platform/web_view';
+import type { HostedWebViewController } from '../web_view/web_view';
 import { reportUnhandled } from './report_error';
 import { SERVICE_ADDRESSES } from '../service/addresses';
 import type { TabKey } from '../service/tabs';
@@ -17,6 +17,8 @@ export interface HomeScreenDependencies {
   files: FileSharer;
   exitApp: () => void;
   reportError: (error: unknown) => void;
+  /** Tells the customer one short line that goes by itself (Android's toast). */
+  tell: (text: string) => void;
   /** Has the screen reader say a text, if one is on. */
   announce: (text: string) => void;
   /** The address each tab's web view loads first. */

@@ -12,9 +12,12 @@ import type {
   UrlLauncher,
 } from '../../app/platform/contracts';
 import { announce } from '../../app/platform/announcer';
+import { showToast } from '../../app/platform/toast';
 import { createFileSharer } from '../../app/platform/file_sharing';
-import { ManagedWebViewController } from '../../app/platform/web_view_controller';
+import { ManagedWebViewController } from '../../app/web_view/web_view_controller';
 import { dialedNumber, parseAndroidUri, type AndroidUri } from '../../app/platform/android_uri';
+import { startBrowsableActivity } from '../../app/platform/intent_launcher';
+import { nativeIntentLauncher } from './native_intent_launcher';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -195,18 +198,26 @@ export class RecordingController extends ManagedWebViewController {
 export type FakeLauncher = UrlLauncher & {
   canOpen: jest.Mock<Promise<boolean>, [string]>;
   openExternally: jest.Mock<Promise<void>, [string]>;
+  /** The app's own, over expo-intent-launcher's JavaScript and a stand-in of its native module. */
+  startActivity: jest.Mock<Promise<boolean>, Parameters<UrlLauncher['startActivity']>>;
   /** What the apps got from each open, as Android's Uri.parse splits the text. */
   received(): AndroidUri[];
   /** The numbers the dialer showed, one per tel: URI opened. */
   dialed(): string[];
 };
 
+/**
+ * `canOpen`: the answer of the can-open query. Intents are started on a phone with the apps of
+ * PHONE_APPS (tests/support/native_intent_launcher.ts), made afresh.
+ */
 export function fakeLauncher(canOpen = true): FakeLauncher {
+  nativeIntentLauncher.reset();
   const openExternally = jest.fn((_url: string) => Promise.resolve());
   const opened = () => openExternally.mock.calls.map(([url]) => url);
   return {
     canOpen: jest.fn((_url: string) => Promise.resolve(canOpen)),
     openExternally,
+    startActivity: jest.fn(startBrowsableActivity),
     received: () => opened().map(parseAndroidUri),
     dialed: () => opened().flatMap((url) => dialedNumber(url) ?? []),
   };
@@ -244,9 +255,11 @@ export function fakeDependencies(): FakeDependencies {
     },
     launcher: fakeLauncher(),
     // The app's own, over the file system's and the sharing module's jest mocks.
-    files: createFileSharer(),
+    files: createFileSharer(activity),
     exitApp: jest.fn<void, []>(),
     reportError,
+    // The real toast: tests see it at React Native's ToastAndroid.
+    tell: showToast,
     // The real announcer: tests hear it at React Native's AccessibilityInfo.
     announce,
     addresses,

@@ -19,8 +19,8 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { REPORT_FULLSCREEN } from './fullscreen_script';
 import { REPORT_PAGE_FILES } from './page_file_script';
-import { FULLSCREEN_MESSAGE } from './page_messages';
 import { useViewConfig, type WebViewHostProps } from './web_view_controller';
 
 export { createWebViewController, type HostedWebViewController } from './web_view_controller';
@@ -138,7 +138,9 @@ export const WebViewHost = memo(function WebViewHost({
       onRenderProcessGone={onRenderProcessGone}
       onMessage={onMessage}
       // Android runs the early script when a page starts, not always before the page's own
-      // scripts, and on some versions not at all: again once it has loaded (it runs once).
+      // scripts, and on some versions not at all: again once it has loaded (it runs once). Both
+      // go in with evaluateJavascript, into the main frame only whatever the two flags say (the
+      // library reads them on iOS alone): the page script enters frames of its origin itself.
       injectedJavaScriptBeforeContentLoaded={REPORT_PAGE_FILES}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScript={AFTER_LOAD}
@@ -173,19 +175,6 @@ export const WebViewHost = memo(function WebViewHost({
 const renderNothing = () => <></>;
 
 function ignore(): void {}
-
-// The full-screen page a web view shows belongs to the page, not to the app: the page says when
-// it comes and goes, so that the back action can close it first.
-const REPORT_FULLSCREEN = `(function () {
-  if (window.__pelmarixFullscreen) return;
-  window.__pelmarixFullscreen = true;
-  document.addEventListener('fullscreenchange', function () {
-    window.ReactNativeWebView.postMessage(JSON.stringify({
-      type: '${FULLSCREEN_MESSAGE}', active: !!document.fullscreenElement
-    }));
-  });
-})();
-true;`;
 
 const AFTER_LOAD = `${REPORT_FULLSCREEN}\n${REPORT_PAGE_FILES}`;
 
