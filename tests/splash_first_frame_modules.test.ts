@@ -29,7 +29,8 @@ const START_PACKAGES = new Set([
 ]);
 
 // The app's own: the root, the splash with its picture and the page stack, and the incoming-link
-// listener the root starts (React Native's Linking, the service's addresses and tabs).
+// listener the root starts (React Native's Linking, the service's addresses and tabs, and the
+// reading of a link's address as the web view resolves it).
 const START_FILES = new Set([
   'index.ts',
   'app/main.tsx',
@@ -41,6 +42,7 @@ const START_FILES = new Set([
   'app/screens/report_error.ts',
   'app/screens/home_screen_dependencies.ts',
   'app/links/linked_pages.ts',
+  'app/links/resolved_link.ts',
   'app/platform/incoming_links.ts',
   'app/service/addresses.ts',
   'app/service/default_origin.ts',
