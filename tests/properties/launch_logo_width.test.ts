@@ -85,16 +85,12 @@ describe('the launch logo’s width', () => {
         expect(error).toBeInstanceOf(RangeError);
         return;
       }
-      for (const s of scales) {
-        for (const [x, y] of cornerPixels(width, radiusRatio * width, s, iconDp)) {
-          expect({ x, y, s, inside: insideMask(x, y, s, iconDp, maskDp) }).toEqual({
-            x,
-            y,
-            s,
-            inside: true,
-          });
-        }
-      }
+      const cut = scales.flatMap((s) =>
+        cornerPixels(width, radiusRatio * width, s, iconDp)
+          .filter(([x, y]) => !insideMask(x, y, s, iconDp, maskDp))
+          .map(([x, y]) => ({ x, y, s })),
+      );
+      expect(cut).toEqual([]);
     }),
   );
 
