@@ -5,13 +5,21 @@ import { useTheme } from 'react-native-paper';
 import { APP_NAME } from './brand';
 import { useSafeAreaInsets } from '../platform/safe_area';
 
-/** What the home screen shows until the first check has said the phone is online. */
-export function StartupSpinner() {
+/**
+ * What the home screen shows until the first check has said the phone is online, and until the
+ * portal's bars are drawn. `over`: drawn over the portal's web views, which the window's white
+ * hides just as well.
+ */
+export function StartupSpinner({ over }: { over: boolean }) {
   const { colors } = useTheme();
   const { left, right } = useSafeAreaInsets();
   return (
     <View
-      style={[styles.fill, { paddingLeft: left, paddingRight: right }]}
+      style={[
+        over ? styles.cover : styles.fill,
+        styles.centred,
+        { paddingLeft: left, paddingRight: right },
+      ]}
       testID="startup-spinner"
     >
       <ActivityIndicator
@@ -24,5 +32,7 @@ export function StartupSpinner() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#ffffff' },
 });
