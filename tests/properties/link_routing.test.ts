@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { createLinkRoutingPolicy } from '../../app/links/link_routing';
+import { uriDecode } from '../../app/platform/android_uri';
 import { fakeLauncher, flush } from '../support/fakes';
 import { itHolds } from './runs';
 
@@ -57,7 +58,33 @@ const oracleStarts = (url: string, routesLinks: boolean) =>
 const oraclePlayPage = (url: string) =>
   /^https?:\/\/(play\.google\.com\/store\/apps\/details|market\.android\.com\/details)([/?#]|$)/i.test(
     url,
-  ) && /[?&]id=[^&#]/.test(url);
+  ) &&
+  !!oracleQueryValue(url, 'id') &&
+  // The store's address is written in UTF-8: an app name or referrer with a lone surrogate has
+  // none, and the page loads in the tab instead.
+  ['id', 'referrer'].every((name) => hasUtf8(oracleQueryValue(url, name) ?? ''));
+// Uri.getQueryParameter: the first pair whose key, decoded, is the name, its value decoded. The
+// decoding is Android's Uri.decode (its table is in tests/intent_links.test.ts): a broken escape can
+// split a surrogate pair.
+const oracleQueryValue = (url: string, name: string) => {
+  const beforeHash = url.split('#')[0]!;
+  const q = beforeHash.indexOf('?');
+  if (q < 0) return undefined;
+  for (const pair of beforeHash.slice(q + 1).split('&')) {
+    const eq = pair.indexOf('=');
+    const key = eq < 0 ? pair : pair.slice(0, eq);
+    if (uriDecode(key) === name) return eq < 0 ? '' : uriDecode(pair.slice(eq + 1));
+  }
+  return undefined;
+};
+const hasUtf8 = (text: string) => {
+  try {
+    encodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
 const CAP = 16 * 1024;
 
 // RFC 3986 restated character by character: scheme ":" then unreserved, reserved or "%" HEX HEX;
