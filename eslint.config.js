@@ -3,11 +3,14 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Native services are reached only through app/platform/, so screens stay testable with fakes.
-// Not covered, and imported outside it: expo's registerRootComponent (the entry).
+// Native services are reached only through app/platform/, so screens stay testable with fakes;
+// the web view library also from app/web_view/, the room built round it. Not covered, and
+// imported outside it: expo's registerRootComponent (the entry).
+const WEB_VIEW_LIBRARY = 'react-native-webview';
+
 const nativeOnlyInPlatform = {
   paths: [
-    { name: 'react-native-webview', message: 'Use app/platform/web_view.' },
+    { name: WEB_VIEW_LIBRARY, message: 'Use app/web_view/web_view.' },
     { name: '@react-native-community/netinfo', message: 'Use app/platform/connectivity.' },
     { name: 'expo-file-system', message: 'Use app/platform/file_sharing.' },
     { name: 'expo-sharing', message: 'Use app/platform/file_sharing.' },
@@ -27,7 +30,7 @@ const nativeOnlyInPlatform = {
     },
   ],
   patterns: [
-    { group: ['react-native-webview/*'], message: 'Use app/platform/web_view.' },
+    { group: [`${WEB_VIEW_LIBRARY}/*`], message: 'Use app/web_view/web_view.' },
     { group: ['expo-font/*'], message: 'Use app/platform/font_loader.' },
     { group: ['expo-file-system/*', 'expo-sharing/*'], message: 'Use app/platform/file_sharing.' },
     {
@@ -35,6 +38,14 @@ const nativeOnlyInPlatform = {
       message: 'Use app/platform/icon_font.',
     },
   ],
+};
+
+// The same, less the web view library.
+const nativeOnlyInPlatformOrWebView = {
+  paths: nativeOnlyInPlatform.paths.filter(({ name }) => name !== WEB_VIEW_LIBRARY),
+  patterns: nativeOnlyInPlatform.patterns.filter(
+    ({ group }) => !group.some((pattern) => pattern.startsWith(WEB_VIEW_LIBRARY)),
+  ),
 };
 
 module.exports = defineConfig([
@@ -74,6 +85,10 @@ module.exports = defineConfig([
   {
     files: ['app/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['app/web_view/**'],
+    rules: { 'no-restricted-imports': ['error', nativeOnlyInPlatformOrWebView] },
   },
   {
     files: ['tests/**', 'e2e/**', 'jest.setup.ts'],

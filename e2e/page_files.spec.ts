@@ -3,8 +3,8 @@
 // and that the browser still downloads as before.
 import type { Page } from '@playwright/test';
 
-import { REPORT_PAGE_FILES } from '../app/platform/page_file_script';
-import { MAX_PAGE_FILE_BYTES, PAGE_FILE_MESSAGE } from '../app/platform/page_messages';
+import { REPORT_PAGE_FILES } from '../app/web_view/page_file_script';
+import { MAX_PAGE_FILE_BYTES, PAGE_FILE_MESSAGE } from '../app/web_view/page_messages';
 import { expect, test } from './fixtures';
 
 // A few bytes of a PDF, with bytes above 0x7f: a text round trip would mangle them.

@@ -7,7 +7,7 @@ import {
   parsePageMessage,
   safeFileName,
   safeMimeType,
-} from '../app/platform/page_messages';
+} from '../app/web_view/page_messages';
 
 const fileMessage = (fields: Record<string, unknown>) =>
   JSON.stringify({

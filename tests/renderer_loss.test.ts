@@ -3,7 +3,7 @@ import {
   RENDERER_LOSS_WINDOW_MS,
   rendererLossOutcome,
   type RendererLossOutcome,
-} from '../app/platform/web_view_controller';
+} from '../app/web_view/web_view_controller';
 import { FakeAppActivity } from './support/fakes';
 
 const MINUTE = RENDERER_LOSS_WINDOW_MS;

@@ -4,8 +4,8 @@
 import { render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
-import { REPORT_PAGE_FILES } from '../app/platform/page_file_script';
-import { createWebViewController, WebViewHost } from '../app/platform/web_view';
+import { REPORT_PAGE_FILES } from '../app/web_view/page_file_script';
+import { createWebViewController, WebViewHost } from '../app/web_view/web_view';
 import { nativeWebViews, resetNativeWebViews } from './support/native_web_view';
 
 type Props = Record<string, unknown>;

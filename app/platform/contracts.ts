@@ -1,11 +1,10 @@
-// What the screens may ask of the platform: the one place these shapes are declared. Each
-// service under app/platform/ implements its part; tests give fakes of the same shapes.
+// The shapes the adapters under app/platform/ implement, and the web view's handlers and
+// controller as links and screens drive them (app/web_view/ implements those). A shape that
+// belongs to one room is declared there: the web view's host side in app/web_view/, the linked
+// pages in app/links/, the home screen's dependencies in app/screens/. Tests fake these shapes.
 import type { ImageSourcePropType, TextProps, TextStyle } from 'react-native';
 
 import type iconGlyphs from '../../assets/fonts/app_icons.json';
-import type { PageFile } from './page_messages';
-
-export type { PageFile } from './page_messages';
 
 /** A listener attached to a platform event; removing it twice is harmless. */
 export interface Subscription {
@@ -39,7 +38,7 @@ export type NavigationDecision = 'navigate' | 'prevent';
 
 /**
  * A navigation the view is about to follow. Android asks about any frame's and never says which
- * (see web_view.tsx), so each is put to the handler as the page's own.
+ * (see app/web_view/web_view.tsx), so each is put to the handler as the page's own.
  */
 export interface NavigationRequest {
   url: string;
@@ -106,6 +105,17 @@ export interface ScaledCopy {
   style: TextStyle;
   allowFontScaling: boolean;
   maxFontSizeMultiplier?: number;
+}
+
+/** A file a page made itself (a blob: or data: download), checked and ready to be written. */
+export interface PageFile {
+  /** A bare file name: no folders, no control or direction characters, at most 120 bytes. */
+  readonly name: string;
+  /** A MIME type, lower case, without parameters. */
+  readonly mimeType: string;
+  readonly base64: string;
+  /** The file's size in bytes. */
+  readonly size: number;
 }
 
 /** Hands files on to the phone's other apps (Files, Drive, WhatsApp) through the share sheet. */

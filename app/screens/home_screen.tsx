@@ -20,7 +20,7 @@ import type {
   WebViewController,
 } from '../platform/contracts';
 import { useSafeAreaInsets } from '../platform/safe_area';
-import type { HostedWebViewController } from '../platform/web_view';
+import type { HostedWebViewController } from '../web_view/web_view';
 import { Portal } from './portal';
 import { TABS, type Tab, type TabIndex } from '../service/tabs';
 import { StoreListeners } from '../store/listeners';

@@ -8,7 +8,7 @@ import type { ConnectivityService, FileSharer, UrlLauncher } from '../platform/c
 import { createFileSharer } from '../platform/file_sharing';
 import { incomingLinks } from '../platform/incoming_links';
 import { urlLauncher } from '../platform/url_launcher';
-import { createWebViewController, type HostedWebViewController } from '../platform/web_view';
+import { createWebViewController, type HostedWebViewController } from '../web_view/web_view';
 import { reportUnhandled } from './report_error';
 import { SERVICE_ADDRESSES } from '../service/addresses';
 import type { TabKey } from '../service/tabs';

@@ -26,7 +26,7 @@ import { MaterialIcon } from '../icons/icons';
 import { announce } from '../platform/announcer';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { useSafeAreaInsets } from '../platform/safe_area';
-import { WebViewHost, type HostedWebViewController } from '../platform/web_view';
+import { WebViewHost, type HostedWebViewController } from '../web_view/web_view';
 import { TABS, type Tab, type TabIndex } from '../service/tabs';
 
 interface PortalProps {

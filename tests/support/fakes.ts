@@ -13,7 +13,7 @@ import type {
 } from '../../app/platform/contracts';
 import { announce } from '../../app/platform/announcer';
 import { createFileSharer } from '../../app/platform/file_sharing';
-import { ManagedWebViewController } from '../../app/platform/web_view_controller';
+import { ManagedWebViewController } from '../../app/web_view/web_view_controller';
 import { dialedNumber, parseAndroidUri, type AndroidUri } from '../../app/platform/android_uri';
 
 export interface Deferred<T> {

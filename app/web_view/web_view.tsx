@@ -19,8 +19,8 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { REPORT_FULLSCREEN } from './fullscreen_script';
 import { REPORT_PAGE_FILES } from './page_file_script';
-import { FULLSCREEN_MESSAGE } from './page_messages';
 import { useViewConfig, type WebViewHostProps } from './web_view_controller';
 
 export { createWebViewController, type HostedWebViewController } from './web_view_controller';
@@ -173,19 +173,6 @@ export const WebViewHost = memo(function WebViewHost({
 const renderNothing = () => <></>;
 
 function ignore(): void {}
-
-// The full-screen page a web view shows belongs to the page, not to the app: the page says when
-// it comes and goes, so that the back action can close it first.
-const REPORT_FULLSCREEN = `(function () {
-  if (window.__pelmarixFullscreen) return;
-  window.__pelmarixFullscreen = true;
-  document.addEventListener('fullscreenchange', function () {
-    window.ReactNativeWebView.postMessage(JSON.stringify({
-      type: '${FULLSCREEN_MESSAGE}', active: !!document.fullscreenElement
-    }));
-  });
-})();
-true;`;
 
 const AFTER_LOAD = `${REPORT_FULLSCREEN}\n${REPORT_PAGE_FILES}`;
 

@@ -2,6 +2,8 @@
 // every such message goes through. Any page, and any frame in it, can post anything: a message
 // is believed only as far as its shape and size say.
 
+import type { PageFile } from '../platform/contracts';
+
 export const FULLSCREEN_MESSAGE = 'pelmarix:fullscreen';
 export const PAGE_FILE_MESSAGE = 'pelmarix:file';
 
@@ -16,17 +18,6 @@ const MAX_BASE64_CHARS = Math.ceil(MAX_PAGE_FILE_BYTES / 3) * 4;
 // The longest name and type a message may carry before it is made safe, with room for JSON.
 const MAX_FIELD_CHARS = 1024;
 const MAX_MESSAGE_CHARS = MAX_BASE64_CHARS + 3 * MAX_FIELD_CHARS;
-
-/** A file a page made itself (a blob: or data: download), checked and ready to be written. */
-export interface PageFile {
-  /** A bare file name: no folders, no control or direction characters, at most 120 bytes. */
-  readonly name: string;
-  /** A MIME type, lower case, without parameters. */
-  readonly mimeType: string;
-  readonly base64: string;
-  /** The file's size in bytes. */
-  readonly size: number;
-}
 
 export type PageMessage =
   | { readonly kind: 'fullscreen'; readonly active: boolean }

@@ -3,14 +3,14 @@
 
 import { useSyncExternalStore, type ComponentType } from 'react';
 
-import { appActivity } from './app_activity';
+import { appActivity } from '../platform/app_activity';
 import type {
   AppActivity,
   NavigationHandlers,
   NavigationRequest,
   Subscription,
   WebViewController,
-} from './contracts';
+} from '../platform/contracts';
 import { originOf, parsePageMessage } from './page_messages';
 import { StoreListeners } from '../store/listeners';
 
