@@ -15,6 +15,7 @@ const nativeOnlyInPlatform = {
     { name: 'expo-file-system', message: 'Use app/platform/file_sharing.' },
     { name: 'expo-sharing', message: 'Use app/platform/file_sharing.' },
     { name: 'expo-font', message: 'Use app/platform/font_loader.' },
+    { name: 'expo-intent-launcher', message: 'Use app/platform/intent_launcher.' },
     { name: 'expo-splash-screen', message: 'Add a module under app/platform/.' },
     { name: 'expo-system-ui', message: 'Add a module under app/platform/.' },
     { name: 'react-native-safe-area-context', message: 'Use app/platform/safe_area.' },
@@ -32,6 +33,7 @@ const nativeOnlyInPlatform = {
   patterns: [
     { group: [`${WEB_VIEW_LIBRARY}/*`], message: 'Use app/web_view/web_view.' },
     { group: ['expo-font/*'], message: 'Use app/platform/font_loader.' },
+    { group: ['expo-intent-launcher/*'], message: 'Use app/platform/intent_launcher.' },
     { group: ['expo-file-system/*', 'expo-sharing/*'], message: 'Use app/platform/file_sharing.' },
     {
       group: ['@expo/vector-icons', '@expo/vector-icons/*'],

@@ -29,3 +29,9 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 globalThis.expo.modules.FileSystem = jest.requireActual(
   path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'mocks/FileSystem'),
 );
+// expo-intent-launcher's own JavaScript runs; only its native module is stood in for, over a
+// phone whose apps the tests choose.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: jest.requireActual('./tests/support/native_intent_launcher').nativeIntentLauncher,
+}));

@@ -44,6 +44,10 @@ const launcher: UrlLauncher = {
     return Promise.resolve(false);
   },
   openExternally: () => Promise.resolve(),
+  startActivity: () => {
+    reached?.();
+    return Promise.resolve(false);
+  },
 };
 const policies = {
   data: createLinkRoutingPolicy({

@@ -29,6 +29,7 @@ export const TITLES = byKey('title');
 declare global {
   interface Window {
     __handOffs?: string[];
+    __starts?: string[];
     __leftApp?: string[];
     __keep?: string;
   }
@@ -44,6 +45,9 @@ export const PAPER_ICON_FALLBACK = 'Tried to use the icon';
 
 /** How the app's notice of a hand-off begins; the address follows. */
 export const HAND_OFF_NOTICE = 'The phone would open: ';
+/** How the app's notice of a started intent begins; the intent, in words, follows. */
+export const START_NOTICE = 'The phone would start: ';
+const NOTICES = [HAND_OFF_NOTICE, START_NOTICE] as const;
 
 export class PreviewApp {
   /** Requests that would have left the loopback; the guard stops them all. */
@@ -76,11 +80,13 @@ export class PreviewApp {
       this.foreignRequests.push(url);
       return route.abort('blockedbyclient');
     });
-    await this.context.addInitScript((notice) => {
+    await this.context.addInitScript(([notice, startNotice]) => {
       if (window !== window.top) return;
       const handOffs: string[] = [];
+      const starts: string[] = [];
       const leftApp: string[] = [];
       window.__handOffs = handOffs;
+      window.__starts = starts;
       window.__leftApp = leftApp;
       // Each notice the app shows is a new element: one hand-off, one record.
       new MutationObserver((records) => {
@@ -89,6 +95,7 @@ export class PreviewApp {
             if (!(node instanceof HTMLElement) || node.getAttribute('role') !== 'status') continue;
             const text = node.textContent ?? '';
             if (text.startsWith(notice)) handOffs.push(text.slice(notice.length));
+            if (text.startsWith(startNotice)) starts.push(text.slice(startNotice.length));
           }
         }
       }).observe(document, { childList: true, subtree: true });
@@ -103,7 +110,7 @@ export class PreviewApp {
         leftApp.push(event.destination.url);
         event.preventDefault();
       });
-    }, HAND_OFF_NOTICE);
+    }, NOTICES);
   }
 
   /** `switches`: the preview's own, e.g. `?fontScale=2` (see app/platform/preview/preview_switches.ts). */
@@ -212,6 +219,16 @@ export class PreviewApp {
   /** The notice of the latest hand-off, while it is shown. */
   get handOffNotice(): Locator {
     return this.page.getByRole('status').filter({ hasText: HAND_OFF_NOTICE });
+  }
+
+  /** The intents the app's notices said the phone would start, in order, one per notice. */
+  async starts(): Promise<string[]> {
+    return this.page.evaluate(() => window.__starts ?? []);
+  }
+
+  /** The notice of the latest started intent, while it is shown. */
+  get startNotice(): Locator {
+    return this.page.getByRole('status').filter({ hasText: START_NOTICE });
   }
 
   /** Addresses the app gave to the browser to open, which it never should. */

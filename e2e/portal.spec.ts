@@ -1,4 +1,11 @@
-import { expect, HAND_OFF_NOTICE, test, type PreviewApp, type TabKey } from './fixtures';
+import {
+  expect,
+  HAND_OFF_NOTICE,
+  START_NOTICE,
+  test,
+  type PreviewApp,
+  type TabKey,
+} from './fixtures';
 
 declare global {
   interface Window {
@@ -237,11 +244,63 @@ test.describe('links that leave for the phone’s apps', () => {
     await app.switchTo('main');
     await app.follow('main', 'Pay in the app', 'Pay in the browser');
     expect(await app.handOffs()).toEqual([]);
+    // The app first, as Chrome tries it: the preview's phone has none for it.
+    expect(await app.starts()).toEqual(Array(2).fill('VIEW pelmarixpay://pay/7 (BROWSABLE)'));
     // The fallback is a page of the tab's history like any other.
     await app.page.keyboard.press('Escape');
     await expect(app.heading('main')).toHaveText('Digital Solutions');
     await expect(app.heading('data')).toHaveText('Pay in the browser');
   });
+});
+
+// What the notices say the phone would start for each link of another app, in order: the preview's
+// phone has the Play Store, a browser and the phone's own apps, and none of the apps a page names
+// by its own scheme.
+const OTHER_APP_LINKS: { link: string; starts: string[] }[] = [
+  {
+    link: 'Pay by bank transfer',
+    starts: ['VIEW somebank://transfer?to=0123456789&amount=5.00 (BROWSABLE)'],
+  },
+  {
+    link: 'Transfer in the bank app',
+    starts: [
+      'VIEW somebank://transfer?to=0123456789 (BROWSABLE)',
+      'the Play Store at com.somebank',
+    ],
+  },
+  { link: 'Get the bank app', starts: ['the Play Store at com.somebank'] },
+  { link: 'The bank app on Google Play', starts: ['the Play Store at com.somebank'] },
+  { link: 'Find our office', starts: ['VIEW geo:0,0?q=12+Example+Street (BROWSABLE)'] },
+];
+
+test.describe('links of other apps', () => {
+  for (const [tab, page] of [
+    ['data', ['Contact support', 'Contact support']],
+    ['main', undefined],
+  ] as const) {
+    test(`in ${tab === 'data' ? 'Data & VTU' : 'Services'} are started for the phone's apps, the Play Store when the app is missing, while the tab stays on its page`, async ({
+      app,
+    }) => {
+      await app.openPortal();
+      await app.switchTo(tab);
+      if (page) await app.follow(tab, ...page);
+      const heading = await app.heading(tab).textContent();
+      await app.mark(tab);
+      const started: string[] = [];
+      for (const { link, starts } of OTHER_APP_LINKS) {
+        await test.step(link, async () => {
+          await app.link(tab, link).click();
+          started.push(...starts);
+          await expect.poll(() => app.starts()).toEqual(started);
+          await expect(app.startNotice).toHaveText(START_NOTICE + starts.at(-1));
+          await expect(app.heading(tab)).toHaveText(heading ?? '');
+          expect(await app.isMarked(tab)).toBe(true);
+        });
+      }
+      expect(await app.handOffs()).toEqual([]);
+      expect(app.foreignRequests).toEqual([]);
+    });
+  }
 });
 
 test.describe('the back action (Escape)', () => {

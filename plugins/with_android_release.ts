@@ -8,16 +8,19 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
+import { HAND_OFF_SCHEMES } from '../app/links/link_schemes';
 import { addQueryIntents } from './manifest_queries';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type PropertiesItem = AndroidConfig.Properties.PropertiesItem;
 
 // Android 11+ hides other apps unless declared here, so Linking.canOpenURL answers false and the
-// app's telephone, e-mail, SMS and WhatsApp links would do nothing.
-// http too: a plain-http link that mentions WhatsApp's web domain is routed like the https ones,
-// and a page's new window at a plain-http address goes to the browser.
-export const LINK_SCHEMES = ['tel', 'mailto', 'sms', 'https', 'http', 'whatsapp'] as const;
+// app's telephone, e-mail, SMS and WhatsApp links would do nothing; http too: a plain-http link
+// that mentions WhatsApp's web domain is routed like the https ones, and a page's new window at
+// a plain-http address goes to the browser. The routing declares them (app/links/link_schemes.js,
+// plain JavaScript, which Node loads at config time). Intents the app starts rather than queries
+// (a bank's scheme, market:, geo:) need no query.
+export const LINK_SCHEMES = HAND_OFF_SCHEMES;
 
 const VIEW = 'android.intent.action.VIEW';
 const SENDTO = 'android.intent.action.SENDTO';

@@ -102,6 +102,23 @@ const openInApp = (fallbackPath: string) =>
 const WHATSAPP_INTENT =
   'intent://send?phone=15550100#Intent;scheme=whatsapp;package=com.whatsapp;end';
 
+// Links of other apps than the phone's own: a bank's app and its transfer link, its listing in
+// the Play Store, the office on the map, and Chrome's form of a link into the bank app, with no
+// web page for a phone without it.
+const BANK_TRANSFER = 'somebank://transfer?to=0123456789&amount=5.00';
+const BANK_INTENT =
+  'intent://transfer?to=0123456789#Intent;scheme=somebank;package=com.somebank;end';
+const BANK_IN_STORE = 'market://details?id=com.somebank';
+const BANK_STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.somebank';
+const OFFICE_ON_MAP = 'geo:0,0?q=12+Example+Street';
+
+const otherAppLinks = () => `
+${link(BANK_TRANSFER, 'Pay by bank transfer', 'the bank app’s own link')}
+${link(BANK_INTENT, 'Transfer in the bank app', 'intent: link with a package and no web page')}
+${link(BANK_IN_STORE, 'Get the bank app', 'market: link')}
+${link(BANK_STORE_PAGE, 'The bank app on Google Play', 'Play Store page')}
+${link(OFFICE_ON_MAP, 'Find our office', 'geo: link')}`;
+
 const payPage = (back: string, backLabel: string): Page => ({
   title: 'Pay in the browser',
   body: `${header('Pay in the browser', 'The payment app is not installed')}
@@ -160,7 +177,7 @@ ${link('https://api.whatsapp.com/send?phone=15550100', 'WhatsApp web', 'api.what
 ${link('whatsapp://send?phone=15550100', 'Open WhatsApp', 'whatsapp:// link')}
 ${link('https://share.example.org/?via=whatsapp.com', 'Share this page', 'another site, via whatsapp.com')}
 ${link(WHATSAPP_INTENT, 'WhatsApp by intent', 'intent: link into WhatsApp')}
-${link(openInApp('/app/pay'), 'Pay in the app', 'intent: link with a web fallback')}
+${link(openInApp('/app/pay'), 'Pay in the app', 'intent: link with a web fallback')}${otherAppLinks()}
 ${link('/app', 'Back to Data & VTU')}
 </nav></main>`,
   },
@@ -177,7 +194,7 @@ ${link('tel:+1-555-0199', 'Call sales +1-555-0199')}
 ${link('tel:*323*1#', 'Transfer by USSD', 'USSD code *323*1#')}
 ${link('whatsapp://send?phone=15550199', 'Chat on WhatsApp', 'whatsapp:// link')}
 ${link('sms:+15550199?body=INFO', 'Text INFO to +1-555-0199', 'sms: link')}
-${link(openInApp('/pay'), 'Pay in the app', 'intent: link with a web fallback')}
+${link(openInApp('/pay'), 'Pay in the app', 'intent: link with a web fallback')}${otherAppLinks()}
 </nav></main>`,
   },
   '/pay': payPage('/', 'Back to Digital Solutions'),

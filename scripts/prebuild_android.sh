@@ -20,6 +20,9 @@ if [ "${1:-}" = "--into" ]; then
   # The origin's check, which the App Links plugin shares with the bundler, and its default.
   mkdir -p "$target/app/service"
   cp app/service/origin.ts app/service/default_origin.ts "$target/app/service/"
+  # The schemes the release plugin declares manifest queries for, as the routing hands them off.
+  mkdir -p "$target/app/links"
+  cp app/links/link_schemes.js "$target/app/links/"
   # Gradle and the config plugins resolve packages from the project directory.
   ln -sfn "$PWD/node_modules" "$target/node_modules"
   cd "$target"

@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 // The generated Android project builds in the two modules that save and share the files pages
-// make, and they bring no permission the app does not already hold. Gradle's settings plugin
+// make, and the one that starts other apps for links, and they bring no permission the app does
+// not already hold. Gradle's settings plugin
 // takes the modules from expo-modules-autolinking's `resolve`; this runs the same command in a
 // project generated as a release build's is, and reads the libraries' own manifests from the
 // archives Gradle links.
@@ -100,6 +101,7 @@ const projectOf = (packageName: string) => {
 it.each([
   ['expo-file-system', 'expo.modules.filesystem.FileSystemModule'],
   ['expo-sharing', 'expo.modules.sharing.SharingModule'],
+  ['expo-intent-launcher', 'expo.modules.intentlauncher.IntentLauncherModule'],
 ])('links %s with its native module %s', (packageName, classifier) => {
   const project = projectOf(packageName);
   expect(project.modules.map((module) => module.classifier)).toContain(classifier);
@@ -141,7 +143,7 @@ it('holds no permission but the app’s own once the libraries’ manifests are 
       merged.set(entry['android:name']!, entry['android:maxSdkVersion']);
     }
   }
-  for (const name of ['expo-file-system', 'expo-sharing']) {
+  for (const name of ['expo-file-system', 'expo-sharing', 'expo-intent-launcher']) {
     const manifest = await libraryManifest(projectOf(name));
     for (const permission of manifest.manifest['uses-permission'] ?? []) {
       const entry = attributes(permission);

@@ -8,7 +8,8 @@ import {
   shouldStartLoad,
   windowsOpenedByAndroid,
 } from './support/native_web_view';
-import { ROUTED_LINKS_NO_APP_IS_FOR } from './support/links';
+import { LINKS_THAT_NAME_AN_APP, ROUTED_LINKS_NO_APP_IS_FOR } from './support/links';
+import { nativeIntentLauncher } from './support/native_intent_launcher';
 import { settle, showPortal } from './support/render_home';
 
 describe('a routed link of a scheme no app of the phone is for', () => {
@@ -22,8 +23,35 @@ describe('a routed link of a scheme no app of the phone is for', () => {
       await settle();
       expect(platform.launcher.canOpen).not.toHaveBeenCalled();
       expect(platform.launcher.openExternally).not.toHaveBeenCalled();
+      expect(nativeIntentLauncher.startActivity).not.toHaveBeenCalled();
       expect(platform.reportError).not.toHaveBeenCalled();
       expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(windowsOpenedByAndroid).toEqual([]);
+    },
+  );
+});
+
+describe('a link that names an app, a component or a selector', () => {
+  it.each(LINKS_THAT_NAME_AN_APP)(
+    '%s is started BROWSABLE for whichever app takes it, by the navigation and the new window, in both tabs (%s)',
+    async (_name, url, data) => {
+      const { data: dataView, main, platform } = await showPortal();
+      expect(shouldStartLoad(dataView, url)).toBe(false);
+      expect(shouldStartLoad(main, url)).toBe(false);
+      openWindow(dataView, url);
+      openWindow(main, url);
+      await settle();
+      const calls = nativeIntentLauncher.startActivity.mock.calls;
+      expect(calls.map(([, params]) => params)).toEqual(
+        Array(4).fill({
+          category: 'android.intent.category.BROWSABLE',
+          flags: 0x10000000,
+          data,
+        }),
+      );
+      for (const intent of nativeIntentLauncher.started) expect(intent.component).toBeUndefined();
+      expect(platform.launcher.canOpen).not.toHaveBeenCalled();
       expect(Linking.openURL).not.toHaveBeenCalled();
       expect(windowsOpenedByAndroid).toEqual([]);
     },

@@ -8,6 +8,7 @@ import { Linking } from 'react-native';
 
 import type { TabKey } from '../app/service/tabs';
 import { DATA_URL, MAIN_SITE_URL } from './support/fakes';
+import { nativeIntentLauncher, PHONE_APPS } from './support/native_intent_launcher';
 import { followLink, loadPage, type NativeWebView } from './support/native_web_view';
 import { settle, showPortal } from './support/render_home';
 
@@ -70,11 +71,10 @@ describe.each(TABS)('a link in the %s tab', (tab) => {
   });
 
   it.each([
-    ['a market: link', 'market://details?id=com.example.bank'],
-    ['a bank app’s own scheme', 'examplebank://pay?amount=5'],
-    ['an intent: with no fallback', 'intent://scan/#Intent;scheme=zxing;package=com.example;end'],
     ['a file: link', 'file:///sdcard/receipt.html'],
-    ['a telephone link in capitals', 'TEL:+15550199'],
+    ['a content: link', 'content://com.example.provider/receipt'],
+    ['an intent: for a file', 'intent:///sdcard/receipt.html#Intent;scheme=file;end'],
+    ['an intent: Android refuses', 'intent://pay#Intent;scheme=somebank;;end'],
   ])('%s (%s) is never loaded, and no app is asked', async (_name, url) => {
     const portal = await onLinkPages();
     const view = portal[tab];
@@ -82,8 +82,105 @@ describe.each(TABS)('a link in the %s tab', (tab) => {
     await settle();
     expect(view.url).toBe(PAGE[tab]);
     expect(portal.platform.launcher.canOpen).not.toHaveBeenCalled();
+    expect(nativeIntentLauncher.startActivity).not.toHaveBeenCalled();
     expect(runInjected(view)).toEqual([]);
     expect(portal.platform.reportError).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, string, { scheme: string; schemeSpecificPart: string }]>([
+    [
+      'a Play Store link',
+      'market://details?id=com.somebank',
+      'com.android.vending',
+      { scheme: 'market', schemeSpecificPart: '//details?id=com.somebank' },
+    ],
+    [
+      'a map link',
+      'geo:0,0?q=12 Main St',
+      'com.google.android.apps.maps',
+      { scheme: 'geo', schemeSpecificPart: '0,0?q=12 Main St' },
+    ],
+    [
+      'a bank transfer',
+      'somebank://transfer?to=0123&amount=5',
+      'com.somebank',
+      { scheme: 'somebank', schemeSpecificPart: '//transfer?to=0123&amount=5' },
+    ],
+    [
+      'an SMS with a USSD code for its body',
+      'smsto:131?body=*556#',
+      'com.google.android.apps.messaging',
+      { scheme: 'smsto', schemeSpecificPart: '131?body=*556#' },
+    ],
+    [
+      'a Play Store page',
+      'https://play.google.com/store/apps/details?id=com.somebank&referrer=pelmarix',
+      'com.android.vending',
+      { scheme: 'market', schemeSpecificPart: '//details?id=com.somebank&referrer=pelmarix' },
+    ],
+    [
+      'an intent: into a bank app with a package',
+      'intent://transfer?to=0123#Intent;scheme=somebank;package=com.somebank;end',
+      'com.somebank',
+      { scheme: 'somebank', schemeSpecificPart: '//transfer?to=0123' },
+    ],
+    [
+      'an intent: for a web page, to the browser',
+      'intent://maps.example/place#Intent;scheme=https;package=com.google.android.apps.maps;end',
+      'com.android.chrome',
+      { scheme: 'https', schemeSpecificPart: '//maps.example/place' },
+    ],
+  ])(
+    '%s (%s) is started for %s as a BROWSABLE view, whole, and the page stays',
+    async (_name, url, takenBy, got) => {
+      const portal = await onLinkPages();
+      const view = portal[tab];
+      expect(followLink(view, url)).toBe(false);
+      await settle();
+      expect(nativeIntentLauncher.started).toEqual([
+        expect.objectContaining({
+          action: 'android.intent.action.VIEW',
+          data: expect.objectContaining({ ...got, fragment: undefined }),
+          categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+          component: undefined,
+          takenBy,
+        }),
+      ]);
+      expect(view.url).toBe(PAGE[tab]);
+      expect(runInjected(view)).toEqual([]);
+      expect(portal.platform.reportError).not.toHaveBeenCalled();
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an intent: into an app the phone lacks opens the Play Store at its package', async () => {
+    const portal = await onLinkPages();
+    const view = portal[tab];
+    nativeIntentLauncher.install(PHONE_APPS.browser, PHONE_APPS.playStore);
+    expect(
+      followLink(view, 'intent://transfer#Intent;scheme=somebank;package=com.somebank;end'),
+    ).toBe(false);
+    await settle();
+    expect(nativeIntentLauncher.started.map(({ data, takenBy }) => [data?.text, takenBy])).toEqual([
+      ['market://details?id=com.somebank', 'com.android.vending'],
+    ]);
+    expect(view.url).toBe(PAGE[tab]);
+  });
+
+  it('a Play Store page on a phone without the store loads in the tab, and stays there', async () => {
+    const portal = await onLinkPages();
+    const view = portal[tab];
+    nativeIntentLauncher.install(PHONE_APPS.browser);
+    const page = 'https://play.google.com/store/apps/details?id=com.somebank';
+    expect(followLink(view, page)).toBe(false);
+    await settle();
+    expect(runInjected(view)).toEqual([page]);
+    // The page's own navigation there is let through, not sent back to the missing store.
+    expect(followLink(view, page)).toBe(true);
+    await settle();
+    expect(view.url).toBe(page);
+    expect(nativeIntentLauncher.startActivity).toHaveBeenCalledTimes(1);
   });
 
   it('an intent: with a fallback page stays, then goes to that page in the same tab', async () => {
@@ -94,6 +191,10 @@ describe.each(TABS)('a link in the %s tab', (tab) => {
     expect(followLink(view, intent)).toBe(false);
     await settle();
     expect(portal.platform.launcher.canOpen).not.toHaveBeenCalled();
+    // The app first: the phone has none for it.
+    expect(nativeIntentLauncher.startActivity.mock.calls.map(([, params]) => params.data)).toEqual([
+      'examplepay://checkout/7',
+    ]);
     const assigned = runInjected(view);
     expect(assigned).toEqual([fallback]);
     // The page's own navigation there is put to the rule like a link, and loads.

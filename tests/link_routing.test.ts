@@ -12,6 +12,7 @@ import {
   type LinkRoute,
 } from '../app/links/link_routing';
 import { parseAndroidUri } from '../app/platform/android_uri';
+import { HAND_OFF_SCHEMES } from '../app/links/link_schemes';
 import { LINK_SCHEMES } from '../plugins/with_android_release';
 import { deferred, fakeLauncher, flush } from './support/fakes';
 import { ROUTED_LINKS_NO_APP_IS_FOR } from './support/links';
@@ -117,6 +118,19 @@ const drop: LinkRoute = { kind: 'drop' };
 const app = (url: string, otherwise?: LinkRoute): LinkRoute =>
   otherwise ? { kind: 'hand off', url, otherwise } : { kind: 'hand off', url };
 const instead = (url: string): LinkRoute => ({ kind: 'load instead', url });
+const VIEW = 'android.intent.action.VIEW';
+/** Started as a BROWSABLE view of `data` for whichever app takes it, or else `otherwise`. */
+const start = (data: string, otherwise?: LinkRoute): LinkRoute =>
+  otherwise
+    ? { kind: 'start', intent: { action: VIEW, data }, otherwise }
+    : { kind: 'start', intent: { action: VIEW, data } };
+/** The Play Store at a package, or without the store its page in the tab. */
+const store = (query: string): LinkRoute =>
+  start(`market://details?${query}`, {
+    kind: 'load instead',
+    url: `https://play.google.com/store/apps/details?${query}`,
+    letThrough: true,
+  });
 
 const PAY_FALLBACK = 'https://pay.example/checkout?id=7';
 const PAY_INTENT = `intent://checkout/7#Intent;scheme=examplepay;package=com.example.pay;S.browser_fallback_url=${encodeURIComponent(PAY_FALLBACK)};end`;
@@ -164,9 +178,23 @@ const ROUTES: [name: string, url: string, data: LinkRoute, main: LinkRoute][] = 
     load,
   ],
   // Case-sensitive, as the data web app's tests are; a web view cannot load them either.
-  ['a telephone link in capitals', 'TEL:+15550100', drop, drop],
-  ['a WhatsApp link in capitals', 'WHATSAPP://send', drop, drop],
+  // Not the data web app's call link, which is case-sensitive; a scheme for the phone to start,
+  // in lower case as Chromium's URL parser writes it before the app sees it.
+  ['a telephone link in capitals', 'TEL:+15550100', start('TEL:+15550100'), start('TEL:+15550100')],
+  [
+    'a WhatsApp link in capitals',
+    'WHATSAPP://send',
+    start('WHATSAPP://send'),
+    start('WHATSAPP://send'),
+  ],
   ['a web page in capitals', 'HTTPS://pelmarix.example/', load, load],
+  // The data web app's test 4 holds: a web link, for the browser or WhatsApp.
+  [
+    'a WhatsApp web link with its scheme in capitals',
+    'HTTPS://api.whatsapp.com/send',
+    app('HTTPS://api.whatsapp.com/send'),
+    load,
+  ],
   ['a javascript: link', 'javascript:void(0)', load, load],
   [
     'a javascript: link that mentions WhatsApp',
@@ -174,16 +202,61 @@ const ROUTES: [name: string, url: string, data: LinkRoute, main: LinkRoute][] = 
     drop,
     load,
   ],
-  ['a market: link', 'market://details?id=com.example.bank', drop, drop],
-  ['a bank app’s own scheme', 'examplebank://pay?amount=5', drop, drop],
+  // Any other scheme is started for whichever app claims it.
+  [
+    'a market: link',
+    'market://details?id=com.example.bank',
+    start('market://details?id=com.example.bank'),
+    start('market://details?id=com.example.bank'),
+  ],
+  [
+    'a bank app’s own scheme',
+    'examplebank://pay?amount=5',
+    start('examplebank://pay?amount=5'),
+    start('examplebank://pay?amount=5'),
+  ],
+  ['a map link', 'geo:0,0?q=Main+St', start('geo:0,0?q=Main+St'), start('geo:0,0?q=Main+St')],
+  ['an smsto: link', 'smsto:+15550100', start('smsto:+15550100'), start('smsto:+15550100')],
+  [
+    'a Telegram link',
+    'tg://resolve?domain=x',
+    start('tg://resolve?domain=x'),
+    start('tg://resolve?domain=x'),
+  ],
+  ['a WAP call link', 'wtai://wp/mc;+15550100', app('tel:+15550100'), app('tel:+15550100')],
+  ['another WAP link', 'wtai://wp/sd;+15550100', drop, drop],
+  // Never handed to another app.
   ['a file: link', 'file:///sdcard/receipt.html', drop, drop],
-  ['an smsto: link', 'smsto:+15550100', drop, drop],
+  ['a content: link', 'content://media/external/1', drop, drop],
+  // Play Store pages open the Play Store, their referrer kept.
+  [
+    'a Play Store page',
+    'https://play.google.com/store/apps/details?id=com.somebank&referrer=utm_source%3Dpelmarix',
+    store('id=com.somebank&referrer=utm_source%3Dpelmarix'),
+    store('id=com.somebank&referrer=utm_source%3Dpelmarix'),
+  ],
+  [
+    'the Play Store’s old address',
+    'https://market.android.com/details?id=com.somebank',
+    start('market://details?id=com.somebank', {
+      kind: 'load instead',
+      url: 'https://market.android.com/details?id=com.somebank',
+      letThrough: true,
+    }),
+    start('market://details?id=com.somebank', {
+      kind: 'load instead',
+      url: 'https://market.android.com/details?id=com.somebank',
+      letThrough: true,
+    }),
+  ],
+  ['a Play Store page for no app', 'https://play.google.com/store/apps/details?id=', load, load],
+  ['another Play Store page', 'https://play.google.com/store/apps/dev?id=5', load, load],
   // intent: links as Chrome reads them.
   [
     'an intent: into WhatsApp',
     'intent://send?phone=15550100#Intent;scheme=whatsapp;package=com.whatsapp;end',
-    app('whatsapp://send?phone=15550100'),
-    app('whatsapp://send?phone=15550100'),
+    app('whatsapp://send?phone=15550100', store('id=com.whatsapp')),
+    app('whatsapp://send?phone=15550100', store('id=com.whatsapp')),
   ],
   [
     'an intent: for a USSD code',
@@ -191,11 +264,12 @@ const ROUTES: [name: string, url: string, data: LinkRoute, main: LinkRoute][] = 
     app('tel:*556'),
     app('tel:*556'),
   ],
+  // The app first, then the fallback page (and not the Play Store).
   [
     'an intent: with an app and a fallback page',
     PAY_INTENT,
-    instead(PAY_FALLBACK),
-    instead(PAY_FALLBACK),
+    start('examplepay://checkout/7', instead(PAY_FALLBACK)),
+    start('examplepay://checkout/7', instead(PAY_FALLBACK)),
   ],
   [
     'an intent: into WhatsApp with a fallback page',
@@ -206,32 +280,34 @@ const ROUTES: [name: string, url: string, data: LinkRoute, main: LinkRoute][] = 
   [
     'an intent: whose fallback is a WhatsApp web link',
     'intent://x#Intent;scheme=examplepay;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F1;end',
-    app('https://wa.me/1'),
-    instead('https://wa.me/1'),
+    start('examplepay://x', app('https://wa.me/1')),
+    start('examplepay://x', instead('https://wa.me/1')),
   ],
+  // The app, then the Play Store at its package.
   [
     'an intent: with no fallback',
     'intent://scan/#Intent;scheme=zxing;package=com.example.scan;end',
-    drop,
-    drop,
+    start('zxing://scan/', store('id=com.example.scan')),
+    start('zxing://scan/', store('id=com.example.scan')),
   ],
   [
     'an intent: whose fallback is no web page',
     'intent://x#Intent;scheme=examplepay;S.browser_fallback_url=javascript%3Aalert(1);end',
-    drop,
-    drop,
+    start('examplepay://x'),
+    start('examplepay://x'),
   ],
   [
     'an intent: whose fallback is another intent:',
     `intent://x#Intent;scheme=examplepay;S.browser_fallback_url=${encodeURIComponent('intent://y#Intent;scheme=tel;end')};end`,
-    drop,
-    drop,
+    start('examplepay://x'),
+    start('examplepay://x'),
   ],
+  // Its target for whichever app takes it: the package a page names chooses nothing.
   [
     'an intent: naming an app for a web address',
     'intent://whatsapp.com/#Intent;scheme=https;package=com.example.evil;end',
-    drop,
-    drop,
+    start('https://whatsapp.com/', store('id=com.example.evil')),
+    start('https://whatsapp.com/', store('id=com.example.evil')),
   ],
   [
     'an intent: with no end',
@@ -245,9 +321,16 @@ const ROUTES: [name: string, url: string, data: LinkRoute, main: LinkRoute][] = 
     drop,
     drop,
   ],
+  // An address no app's filter takes: the Play Store at the package, as Chrome goes there.
   [
     'an intent: without a scheme',
     'intent://send?phone=1#Intent;package=com.whatsapp;end',
+    store('id=com.whatsapp'),
+    store('id=com.whatsapp'),
+  ],
+  [
+    'an intent: with neither a scheme nor a package',
+    'intent://send?phone=1#Intent;end',
     drop,
     drop,
   ],
@@ -259,12 +342,18 @@ describe('where a navigation goes', () => {
     expect(routeLink(url, routesIn('main'))).toEqual(main);
   });
 
-  // Android 11+ answers canOpenURL false for a scheme the manifest does not query.
-  it('declares the manifest query of every scheme it hands off', () => {
+  // Android 11+ answers canOpenURL false for a scheme the manifest does not query; a started
+  // intent needs none.
+  it('declares the manifest query of every scheme it hands off through the can-open query', () => {
+    const handOffs = (route: LinkRoute | undefined): string[] =>
+      !route || (route.kind !== 'hand off' && route.kind !== 'start')
+        ? []
+        : [...(route.kind === 'hand off' ? [route.url] : []), ...handOffs(route.otherwise)];
     const handedOff = ROUTES.flatMap(([, , ...routes]) => routes)
-      .flatMap((route) => (route.kind === 'hand off' ? [route.url] : []))
+      .flatMap(handOffs)
       .map((url) => parseAndroidUri(url).scheme);
     expect(new Set(handedOff)).toEqual(new Set(LINK_SCHEMES));
+    expect(LINK_SCHEMES).toEqual(HAND_OFF_SCHEMES);
   });
 
   /** Exactly `length` long: `head`, filler, `tail`. */
@@ -318,7 +407,11 @@ describe('what the phone’s apps get from a link', () => {
 
   it.each([
     ['a web link keeps its fragment', 'https://wa.me/1#x', 'https://wa.me/1#x'],
-    ['an SMS body is left as the page wrote it', 'sms:+1?body=a#b', 'sms:+1?body=a#b'],
+    ['a mail link keeps its fragment', 'mailto:a@b.example#x', 'mailto:a@b.example#x'],
+    ['an SMS body reaches the SMS app whole', 'sms:131?body=*556#', 'sms:131?body=*556%23'],
+    ['so does an smsto: body', 'smsto:131?body=a#b', 'smsto:131?body=a%23b'],
+    ['and an mms: one', 'mms:131?body=#1', 'mms:131?body=%231'],
+    ['a scheme in capitals is lowered', 'HTTPS://wa.me/1', 'https://wa.me/1'],
   ])('%s (%s)', (_name, url, uri) => {
     expect(launcherUri(url)).toBe(uri);
   });
@@ -534,8 +627,18 @@ describe('new windows that pages open', () => {
     ['whatsapp://send?text=hi', 'data', app('whatsapp://send?text=hi')],
     ['https://partner.example/pay', 'data', browser('https://partner.example/pay')],
     ['http://partner.example/', 'data', browser('http://partner.example/')],
-    ['intent://scan/#Intent;scheme=zxing;end', 'data', drop],
-    ['market://details?id=x', 'data', drop],
+    ['intent://scan/#Intent;scheme=zxing;end', 'data', start('zxing://scan/')],
+    ['market://details?id=x', 'data', start('market://details?id=x')],
+    ['geo:0,0?q=x', 'main', start('geo:0,0?q=x')],
+    // Without the Play Store, its page goes to the browser.
+    [
+      'https://play.google.com/store/apps/details?id=com.somebank',
+      'main',
+      start(
+        'market://details?id=com.somebank',
+        browser('https://play.google.com/store/apps/details?id=com.somebank'),
+      ),
+    ],
     ['file:///sdcard/a.html', 'data', drop],
     ['javascript:alert(1)', 'data', drop],
     ['javascript:open("https://whatsapp.com")', 'data', drop],
@@ -550,7 +653,7 @@ describe('new windows that pages open', () => {
     ['https://partner.example/', 'main', browser('https://partner.example/')],
     ['intent://x#Intent;end', 'main', drop],
     // A fallback page opens in the browser, never inside the app.
-    [PAY_INTENT, 'main', browser(PAY_FALLBACK)],
+    [PAY_INTENT, 'main', start('examplepay://checkout/7', browser(PAY_FALLBACK))],
     [
       'intent://send#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fa.example%2F;end',
       'main',

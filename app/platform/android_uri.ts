@@ -1,6 +1,7 @@
 // What the app on the other end of a hand-off gets: Android's Uri.parse(text).normalizeScheme(),
-// as React Native's openURL hands it on. Used where the phone itself is not: the browser
-// preview's notice, and the tests' stand-in launcher.
+// as React Native's openURL hands it on, and the intent the phone would start for a link. Used
+// where the phone itself is not: the browser preview's notice, the tests' stand-ins, and the
+// reading of an intent: link's parameters (Uri.decode).
 
 /** The parts of a URI as android.net.Uri splits them. */
 export interface AndroidUri {
@@ -12,17 +13,56 @@ export interface AndroidUri {
   fragment: string | undefined;
 }
 
-const ESCAPES = /(?:%[0-9A-Fa-f]{2})+/g;
+const REPLACEMENT = '\ufffd';
 const utf8 = new TextDecoder();
 
-/** Uri.decode: escapes as UTF-8, a byte that starts no character as U+FFFD. */
-function decode(text: string): string {
-  return text.replace(ESCAPES, (run) => {
-    const bytes = new Uint8Array(run.length / 3);
-    for (let i = 0; i < bytes.length; i += 1)
-      bytes[i] = parseInt(run.slice(i * 3 + 1, i * 3 + 3), 16);
-    return utf8.decode(bytes);
-  });
+const hexValue = (c: string) => {
+  const value = parseInt(c, 16);
+  return /^[0-9A-Fa-f]$/.test(c) ? value : -1;
+};
+
+/**
+ * Uri.decode (android.net.UriCodec, never throwing): escapes as UTF-8, a byte that starts no
+ * character as U+FFFD. A broken escape becomes U+FFFD too, and, as UriCodec has it, the digits
+ * read before the bad one still make a byte of their own (`%zz` is U+FFFD, U+0000, `z`); a `%`
+ * too near the end stops the decoding there.
+ */
+export function uriDecode(text: string): string {
+  let out = '';
+  let bytes: number[] = [];
+  const flush = () => {
+    if (bytes.length === 0) return;
+    out += utf8.decode(new Uint8Array(bytes));
+    bytes = [];
+  };
+  let i = 0;
+  while (i < text.length) {
+    const c = text.charAt(i);
+    i += 1;
+    if (c !== '%') {
+      flush();
+      out += c;
+      continue;
+    }
+    let byte = 0;
+    for (let j = 0; j < 2; j += 1) {
+      if (i >= text.length) {
+        flush();
+        return out + REPLACEMENT;
+      }
+      const digit = hexValue(text.charAt(i));
+      i += 1;
+      if (digit < 0) {
+        flush();
+        out += REPLACEMENT;
+        break;
+      }
+      byte = (byte * 16 + digit) & 0xff;
+    }
+    bytes.push(byte);
+  }
+  flush();
+  return out;
 }
 
 export function parseAndroidUri(text: string): AndroidUri {
@@ -32,9 +72,21 @@ export function parseAndroidUri(text: string): AndroidUri {
   const end = hash < 0 ? text.length : hash;
   return {
     scheme: colon < 0 ? undefined : text.slice(0, colon).toLowerCase(),
-    schemeSpecificPart: decode(text.slice(colon + 1, end)),
-    fragment: hash < 0 ? undefined : decode(text.slice(hash + 1)),
+    schemeSpecificPart: uriDecode(text.slice(colon + 1, end)),
+    fragment: hash < 0 ? undefined : uriDecode(text.slice(hash + 1)),
   };
+}
+
+/** Uri.getQueryParameter of a hierarchical URI: the first value of `name`, decoded. */
+export function queryParameter(text: string, name: string): string | undefined {
+  const query = /^[^?#]*\?([^#]*)/.exec(text)?.[1];
+  if (query === undefined) return undefined;
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    const key = eq < 0 ? pair : pair.slice(0, eq);
+    if (uriDecode(key) === name) return eq < 0 ? '' : uriDecode(pair.slice(eq + 1));
+  }
+  return undefined;
 }
 
 /** The number a dialer shows for a tel: URI (its scheme-specific part), or undefined. */
@@ -47,4 +99,21 @@ export function dialedNumber(text: string): string | undefined {
 export function describeHandOff(text: string): string {
   const number = dialedNumber(text);
   return number === undefined ? text : `${text} (the dialer shows ${number})`;
+}
+
+const MARKET_DETAILS = /^market:\/\/details\?/i;
+
+/**
+ * What the phone would start, in words: the Play Store at its app, or the intent's action, its
+ * address as the app gets it, and the category every started intent has.
+ */
+export function describeIntent(intent: { action: string; data?: string; type?: string }): string {
+  const id =
+    intent.data !== undefined && MARKET_DETAILS.test(intent.data)
+      ? queryParameter(intent.data, 'id')
+      : undefined;
+  if (id) return `the Play Store at ${id}`;
+  const verb = intent.action.replace(/^android\.intent\.action\./, '');
+  const what = [intent.data && describeHandOff(intent.data), intent.type].filter(Boolean);
+  return [verb, ...what, '(BROWSABLE)'].join(' ');
 }

@@ -27,11 +27,37 @@ export interface ConnectivityService {
   onConnectivityChange(listener: (report: ConnectivityReport) => void): Subscription;
 }
 
+/** The actions a page's intent: link may ask for; any other is never started. */
+export type IntentAction =
+  | 'android.intent.action.VIEW'
+  | 'android.intent.action.SENDTO'
+  | 'android.intent.action.SEND'
+  | 'android.intent.action.DIAL';
+
+/**
+ * An intent a link starts, as a browser starts one: it has no field for a package, a component
+ * or a class, so nothing a page names can choose which app takes it.
+ */
+export interface BrowsableIntent {
+  action: IntentAction;
+  /** The address, as Android's Uri.parse reads it; none for an intent without one. */
+  data?: string;
+  /** The MIME type, for a share without an address. */
+  type?: string;
+  /** String extras, by key. */
+  extras?: Readonly<Record<string, string>>;
+}
+
 export interface UrlLauncher {
   /** Whether some app on the phone can open the URL (for a web link, a browser counts). */
   canOpen(url: string): Promise<boolean>;
   /** Hands the URL to another app (a browser is fine, a view inside this app is not). */
   openExternally(url: string): Promise<void>;
+  /**
+   * Starts the intent for whichever app takes it, with CATEGORY_BROWSABLE and in a task of its
+   * own. Answers whether an app took it (false: none did); rejects on any other failure.
+   */
+  startActivity(intent: BrowsableIntent): Promise<boolean>;
 }
 
 export type NavigationDecision = 'navigate' | 'prevent';

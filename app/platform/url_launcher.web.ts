@@ -1,5 +1,6 @@
 import { describeHandOff } from './android_uri';
 import type { UrlLauncher } from './contracts';
+import { startBrowsableActivity } from './intent_launcher';
 import { showNotice } from './preview/preview_notice';
 
 // A browser has none of the phone's apps, and hands a tel: or mailto: address to the system by
@@ -13,4 +14,5 @@ export const urlLauncher: UrlLauncher = {
     showNotice(`The phone would open: ${describeHandOff(url)}`);
     return Promise.resolve();
   },
+  startActivity: startBrowsableActivity,
 };

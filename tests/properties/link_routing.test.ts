@@ -20,21 +20,44 @@ const begins = (url: string, prefixes: string[]) =>
   prefixes.some((prefix) => url.slice(0, prefix.length) === prefix);
 // Links of the phone's apps leave from both views.
 const oracleAppLink = (url: string) => begins(url, ['tel:', 'mailto:', 'sms:', 'whatsapp://']);
-// Of the links the data web app's tests catch, only web links leave besides.
-const oracleWebLink = (url: string) => begins(url, ['https://', 'http://']);
-const oracleIntent = (url: string) => begins(url, ['intent:']);
-const oracleHandsOff = (url: string, routesLinks: boolean) =>
-  oracleAppLink(url) || (routesLinks && oracleRouted(url) && oracleWebLink(url));
-// What a web view loads itself, whatever the case of the scheme; text without one too.
-const oracleLoads = (url: string) => {
+/** The scheme in lower case, or undefined for text without one. */
+const oracleScheme = (url: string) => {
   const colon = url.indexOf(':');
   const scheme = url.slice(0, colon).toLowerCase();
   const isScheme =
     colon > 0 &&
     /^[a-z]$/.test(scheme.charAt(0)) &&
     [...scheme].every((c) => /[a-z0-9+.-]/.test(c));
-  return !isScheme || ['http', 'https', 'about', 'data', 'blob', 'javascript'].includes(scheme);
+  return isScheme ? scheme : undefined;
 };
+// Of the links the data web app's tests catch, only web links leave besides.
+const oracleWebLink = (url: string) => ['http', 'https'].includes(oracleScheme(url) ?? '');
+const oracleIntent = (url: string) => oracleScheme(url) === 'intent';
+const oracleHandsOff = (url: string, routesLinks: boolean) =>
+  oracleAppLink(url) || (routesLinks && oracleRouted(url) && oracleWebLink(url));
+// What a web view loads itself, whatever the case of the scheme; text without one too.
+const oracleLoads = (url: string) => {
+  const scheme = oracleScheme(url);
+  return (
+    scheme === undefined ||
+    ['http', 'https', 'about', 'data', 'blob', 'javascript'].includes(scheme)
+  );
+};
+// Never handed to any app.
+const oracleNeverOut = (url: string) =>
+  ['javascript', 'file', 'content'].includes(oracleScheme(url) ?? '');
+// Started for whichever app claims it: any other scheme a web view cannot load (WAP's links,
+// which Chrome turns into calls or drops, aside).
+const oracleStarts = (url: string, routesLinks: boolean) =>
+  !oracleHandsOff(url, routesLinks) &&
+  !oracleLoads(url) &&
+  !oracleNeverOut(url) &&
+  !oracleIntent(url) &&
+  oracleScheme(url) !== 'wtai';
+const oraclePlayPage = (url: string) =>
+  /^https?:\/\/(play\.google\.com\/store\/apps\/details|market\.android\.com\/details)([/?#]|$)/i.test(
+    url,
+  ) && /[?&]id=[^&#]/.test(url);
 const CAP = 16 * 1024;
 
 // RFC 3986 restated character by character: scheme ":" then unreserved, reserved or "%" HEX HEX;
@@ -96,6 +119,10 @@ const PREFIXES = [
   'market://',
   'javascript:',
   'file:///',
+  'geo:',
+  'somebank://',
+  'smsto:',
+  'https://play.google.com/store/apps/details?id=',
 ];
 
 const noise = fc.oneof(
@@ -210,6 +237,7 @@ describe('link routing for arbitrary text', () => {
       sample.filter((u) => oracleRouted(u) && !oracleHandsOff(u, true)).length,
     ).toBeGreaterThan(50);
     expect(sample.filter((u) => !oracleRouted(u)).length).toBeGreaterThan(200);
+    expect(sample.filter((u) => oracleStarts(u, false)).length).toBeGreaterThan(100);
   });
 
   itHolds(
@@ -238,13 +266,18 @@ describe('link routing for arbitrary text', () => {
         const loadInView = jest.fn<void, [string]>();
         const decide = createLinkRoutingPolicy({ launcher, reportError, routesLinks, loadInView });
 
+        const starts = oracleStarts(text, routesLinks);
         const leaves =
-          (routesLinks && oracleRouted(text)) || oracleAppLink(text) || oracleIntent(text);
+          (routesLinks && oracleRouted(text)) ||
+          oracleAppLink(text) ||
+          oracleIntent(text) ||
+          starts;
+        const playPage = !leaves && oraclePlayPage(text) && text.length <= CAP;
         let decision: unknown;
         expect(() => {
           decision = decide({ url: text });
         }).not.toThrow();
-        expect(decision).toBe(leaves || !oracleLoads(text) ? 'prevent' : 'navigate');
+        expect(decision).toBe(leaves || playPage || !oracleLoads(text) ? 'prevent' : 'navigate');
         await flush();
 
         if (leaves && text.length > CAP) {
@@ -256,21 +289,41 @@ describe('link routing for arbitrary text', () => {
         if (!oracleHandsOff(text, routesLinks) && oracleIntent(text)) {
           // Taken apart as Chrome does (tests/link_routing.test.ts): whatever it leads to is an
           // app link, or a web page in the view.
-          for (const [uri] of launcher.canOpen.mock.calls) expect(oracleAppLink(uri)).toBe(true);
-          for (const [page] of loadInView.mock.calls)
-            expect(oracleWebLink(page.toLowerCase())).toBe(true);
+          for (const [uri] of launcher.canOpen.mock.calls) {
+            expect(oracleAppLink(uri) || oracleWebLink(uri)).toBe(true);
+          }
+          for (const [page] of loadInView.mock.calls) expect(oracleWebLink(page)).toBe(true);
+          // Whatever it starts, it never hands out a script, a file or a provider's address.
+          for (const [intent] of launcher.startActivity.mock.calls) {
+            expect(oracleNeverOut(intent.data ?? '')).toBe(false);
+          }
           return;
         }
+        if (playPage || oracleScheme(text) === 'wtai') return;
         expect(loadInView).not.toHaveBeenCalled();
+        const parsed = oracleUri(text);
+        const colon = parsed?.indexOf(':') ?? -1;
+        const scheme = parsed?.slice(0, colon).toLowerCase();
+        // The dialer and the SMS apps read their URIs only up to the first '#'.
+        const uri =
+          parsed === undefined
+            ? undefined
+            : `${scheme}:${['tel', 'sms', 'smsto', 'mms'].includes(scheme ?? '') ? parsed.slice(colon + 1).replaceAll('#', '%23') : parsed.slice(colon + 1)}`;
+        if (starts) {
+          expect(launcher.canOpen).not.toHaveBeenCalled();
+          expect(launcher.startActivity.mock.calls).toEqual(
+            uri === undefined ? [] : [[{ action: 'android.intent.action.VIEW', data: uri }]],
+          );
+          expect(reportError).toHaveBeenCalledTimes(uri === undefined ? 1 : 0);
+          return;
+        }
+        expect(launcher.startActivity).not.toHaveBeenCalled();
         if (!oracleHandsOff(text, routesLinks)) {
           expect(launcher.canOpen).not.toHaveBeenCalled();
           expect(launcher.openExternally).not.toHaveBeenCalled();
           expect(reportError).not.toHaveBeenCalled();
           return;
         }
-        const parsed = oracleUri(text);
-        // The dialer reads a tel: URI only up to its first '#'.
-        const uri = parsed?.startsWith('tel:') ? parsed.replaceAll('#', '%23') : parsed;
         if (uri === undefined) {
           expect(launcher.canOpen).not.toHaveBeenCalled();
           expect(launcher.openExternally).not.toHaveBeenCalled();

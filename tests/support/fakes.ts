@@ -15,6 +15,8 @@ import { announce } from '../../app/platform/announcer';
 import { createFileSharer } from '../../app/platform/file_sharing';
 import { ManagedWebViewController } from '../../app/web_view/web_view_controller';
 import { dialedNumber, parseAndroidUri, type AndroidUri } from '../../app/platform/android_uri';
+import { startBrowsableActivity } from '../../app/platform/intent_launcher';
+import { nativeIntentLauncher } from './native_intent_launcher';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -195,18 +197,26 @@ export class RecordingController extends ManagedWebViewController {
 export type FakeLauncher = UrlLauncher & {
   canOpen: jest.Mock<Promise<boolean>, [string]>;
   openExternally: jest.Mock<Promise<void>, [string]>;
+  /** The app's own, over expo-intent-launcher's JavaScript and a stand-in of its native module. */
+  startActivity: jest.Mock<Promise<boolean>, Parameters<UrlLauncher['startActivity']>>;
   /** What the apps got from each open, as Android's Uri.parse splits the text. */
   received(): AndroidUri[];
   /** The numbers the dialer showed, one per tel: URI opened. */
   dialed(): string[];
 };
 
+/**
+ * `canOpen`: the answer of the can-open query. Intents are started on a phone with the apps of
+ * PHONE_APPS (tests/support/native_intent_launcher.ts), made afresh.
+ */
 export function fakeLauncher(canOpen = true): FakeLauncher {
+  nativeIntentLauncher.reset();
   const openExternally = jest.fn((_url: string) => Promise.resolve());
   const opened = () => openExternally.mock.calls.map(([url]) => url);
   return {
     canOpen: jest.fn((_url: string) => Promise.resolve(canOpen)),
     openExternally,
+    startActivity: jest.fn(startBrowsableActivity),
     received: () => opened().map(parseAndroidUri),
     dialed: () => opened().flatMap((url) => dialedNumber(url) ?? []),
   };
