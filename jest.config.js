@@ -8,6 +8,9 @@ module.exports = {
   haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
   testMatch: ['<rootDir>/tests/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A directory of each run's own, for what test files share (the generated Android project).
+  globalSetup: '<rootDir>/tests/support/jest_global_setup.ts',
+  globalTeardown: '<rootDir>/tests/support/jest_global_teardown.ts',
   setupFilesAfterEnv: ['<rootDir>/tests/support/no_warnings.ts'],
   clearMocks: true,
   // A file's first render loads React Native and Paper: beside the browser tests (npm test runs

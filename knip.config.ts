@@ -10,6 +10,8 @@ const config = {
     'scripts/{print_chromium,make_icon_font,opaque_png}.ts',
     // The config of the web build's pass, `knip -c knip.web.config.ts`.
     'knip.web.config.ts',
+    // The Metro config bench/portal_cost.ts hands Expo CLI by name.
+    'bench/metro_profiling.config.js',
   ],
   // Metro picks `name.web.ts` over `name.ts` for the web build: here, the phone's, each variant is
   // an entry, and knip.web.config.ts's pass reports what nothing uses in them.
@@ -26,10 +28,6 @@ const config = {
     // either could drift from theirs.
     '@expo/config-plugins',
     '@react-native/gradle-plugin',
-    // The tests of the app's stand-in for Paper's `color` read the package Paper resolves (and its
-    // CSS names): a listed copy could be another version than the one Paper is built with.
-    'color',
-    'color-name',
   ],
 } satisfies KnipConfig;
 

@@ -43,22 +43,11 @@ const PAPER_PALETTE = path.join(PAPER, 'module', 'styles', 'themes', 'v2', 'colo
 const PAPER_INDEX = path.join(PAPER, 'module', 'index.js');
 const PALETTE_READ = path.join(__dirname, 'app', 'paper', 'md2_colors.ts');
 const fromPaper = (origin) => origin.startsWith(`${PAPER}${path.sep}`) && origin !== PAPER_INDEX;
-// The `color` package, for Paper's modules, is the part of it they call.
-const COLOR_USED = path.join(__dirname, 'app', 'paper', 'color.ts');
-
-// Only for the bench's measuring build: React DOM's profiling build times every component.
-const reactProfiling = process.env.PELMARIX_REACT_PROFILING === '1';
 
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveNext ?? context.resolveRequest;
   if (PAPER_ICON_SETS.includes(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
-  if (moduleName === 'color' && fromPaper(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: COLOR_USED };
-  }
-  if (reactProfiling && platform === 'web' && moduleName === 'react-dom/client') {
-    return resolve(context, 'react-dom/profiling', platform);
-  }
   const resolution = resolve(context, moduleName, platform);
   if (
     resolution.type === 'sourceFile' &&

@@ -3,7 +3,7 @@
 // through console.timeStamp, caught in the page. Cold starts up to the frame that draws the
 // portal, as in preview_startup.ts. Run by bench/run.ts.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -100,6 +100,10 @@ interface Run {
   iframes: number;
 }
 
+// Expo CLI loads the Metro config this names in place of the project's: the app's, with React
+// DOM's profiling build.
+const PROFILING_METRO_CONFIG = path.join(PROJECT_ROOT, 'bench', 'metro_profiling.config.js');
+
 function exportProfilingBuild(dir: string): void {
   const result = spawnSync(
     'npx',
@@ -110,12 +114,24 @@ function exportProfilingBuild(dir: string): void {
       env: {
         ...process.env,
         EXPO_PUBLIC_SERVICE_ORIGIN: PLACEHOLDER_ORIGIN,
-        PELMARIX_REACT_PROFILING: '1',
+        EXPO_OVERRIDE_METRO_CONFIG: PROFILING_METRO_CONFIG,
         CI: '1',
       },
     },
   );
   if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}${result.stderr}`);
+  // One of the tracks only the profiling build reports: without it the runs below would each be
+  // missed, and say less about why.
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bundles = readdirSync(js).filter((file) => file.endsWith('.js'));
+  if (
+    !bundles.some((file) => readFileSync(path.join(js, file), 'utf8').includes('Blocking Track'))
+  ) {
+    throw new Error(
+      `the web export holds no React DOM profiling build: Expo CLI took another Metro config ` +
+        `than ${path.relative(PROJECT_ROOT, PROFILING_METRO_CONFIG)} (EXPO_OVERRIDE_METRO_CONFIG)`,
+    );
+  }
 }
 
 const within = (e: Entry, from: number, to: number) => e[1] >= from - 0.01 && e[2] <= to + 0.01;

@@ -3,7 +3,8 @@
 // the web preview up to the frame that draws the portal, and what that first frame's render and
 // commit cost, part by part, how long the navigation policy takes to answer for long links, and
 // the Android bundle's own JavaScript start-up against the blank app's.
-// A section that fails is reported and the others still run. Each long section says on stderr
+// A section that fails is reported and the others still run; the run then fails, as it does when
+// the Android export weighs more than 1.30x the blank app's. Each long section says on stderr
 // what it is doing as it goes; the report on stdout holds the measures alone.
 import fs from 'node:fs';
 import os from 'node:os';

@@ -14,8 +14,8 @@ import { table } from '../tools/table';
 import { doing } from './progress';
 
 const TEMPLATE = 'expo-template-blank-typescript';
-/** The goal for both ratios. */
-const GOAL = 1.15;
+/** The most this app may weigh against the blank app, for both ratios. */
+const CEILING = 1.3;
 
 const bytes = (n: number) => n.toLocaleString('en-US');
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -219,7 +219,12 @@ export function blankApp(tmp: string) {
 
 function ratioLine(label: string, mine: number, theirs: number): string[] {
   const ratio = mine / theirs;
-  const verdict = ratio <= GOAL ? `within the ${GOAL}x goal` : `OVER the ${GOAL}x goal`;
+  // The report still prints whole; `npm run bench` then ends in failure.
+  if (ratio > CEILING) process.exitCode = 1;
+  const verdict =
+    ratio <= CEILING
+      ? `under the ${CEILING.toFixed(2)}x ceiling`
+      : `OVER the ${CEILING.toFixed(2)}x ceiling`;
   return [
     `${label}:`,
     `  this app   ${bytes(mine).padStart(11)} bytes  (${kb(mine)})`,

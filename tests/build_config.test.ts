@@ -40,6 +40,32 @@ describe('the bundler configuration', () => {
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);
   });
+
+  it("gives React DOM's profiling build to the bench's web build alone, and the app's config the rest", () => {
+    // Each config as Metro runs it, over a resolver that names what it was asked.
+    const resolved = (configFile: string) => {
+      const script = `
+        const config = require(${JSON.stringify(configFile)});
+        const context = { resolveRequest: (_c, name, platform) => ({ name, platform }) };
+        const asked = [['react-dom/client', 'web'], ['react-dom/client', 'android'], ['react-native-vector-icons/MaterialCommunityIcons', 'web']];
+        process.stdout.write(JSON.stringify(asked.map(([n, p]) => config.resolver.resolveRequest(context, n, p))));
+      `;
+      return JSON.parse(
+        execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' }),
+      ) as unknown;
+    };
+    const icons = { type: 'sourceFile', filePath: path.join(root, 'app/icons/icons.tsx') };
+    expect(resolved('./metro.config.js')).toEqual([
+      { name: 'react-dom/client', platform: 'web' },
+      { name: 'react-dom/client', platform: 'android' },
+      icons,
+    ]);
+    expect(resolved('./bench/metro_profiling.config.js')).toEqual([
+      { name: 'react-dom/profiling', platform: 'web' },
+      { name: 'react-dom/client', platform: 'android' },
+      icons,
+    ]);
+  });
 });
 
 type EasProfile = {

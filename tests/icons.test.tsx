@@ -161,10 +161,8 @@ describe("Paper's own icons", () => {
       const names = ${JSON.stringify([...iconSets, 'react-native-paper', 'react-dom/client'])};
       process.stdout.write(JSON.stringify(names.map((n) => config.resolver.resolveRequest(context, n, 'android'))));
     `;
-    const env = { ...process.env };
-    delete env.PELMARIX_REACT_PROFILING;
     const results = JSON.parse(
-      execFileSync(process.execPath, ['-e', script], { cwd: ROOT, env, encoding: 'utf8' }),
+      execFileSync(process.execPath, ['-e', script], { cwd: ROOT, encoding: 'utf8' }),
     );
     expect(results).toEqual([
       ...iconSets.map(() => ({

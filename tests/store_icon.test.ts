@@ -49,8 +49,10 @@ describe('the store listing icon', () => {
 describe('scripts/opaque_png.ts', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'pelmarix-opaque-png-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  // Under Node with tsx's loader, as `npx tsx` runs it but without npm, whose own warnings (about
+  // the machine's npm config, say) would be this run's stderr too.
   const run = (png: string) =>
-    spawnSync('npx', ['--no-install', 'tsx', 'scripts/opaque_png.ts', png], {
+    spawnSync(process.execPath, ['--import', 'tsx', 'scripts/opaque_png.ts', png], {
       cwd: root,
       encoding: 'utf8',
     });
@@ -65,7 +67,7 @@ describe('scripts/opaque_png.ts', () => {
     const png = path.join(dir, 'opaque.png');
     writeFileSync(png, image(255, 2));
     expect(colourType(readFileSync(png))).toBe(2);
-    expect(run(png).stderr).toBe('');
+    expect(run(png)).toMatchObject({ status: 0, stderr: '' });
     const written = readFileSync(png);
     expect(colourType(written)).toBe(6);
     expect([...PNG.sync.read(written).data]).toEqual([10, 20, 30, 255, 40, 50, 60, 255]);

@@ -3,22 +3,36 @@ import { androidTextSize } from '../app/platform/preview/android_text_size.web';
 import { fitLines } from '../app/text/text_size';
 
 describe('text the preview draws at the font scale as Android 14 draws it', () => {
+  // Android's own values: AOSP's FontScaleConverterFactory keeps a table of dp for 8, 10, 12, 14,
+  // 18, 20, 24, 30 and 100 sp at each of 1.15, 1.3, 1.5, 1.8 and 2, which
+  // TypedValue.applyDimension reads between its points and between two tables.
   it.each([
-    // sp, scale, dp: the identity, the linear range, points on the curves, between points.
-    [14, 1, 14],
-    [22, 1.1, 24.2],
+    // Where the curves bend away from the line (sp times the scale: 18.2, 23.4, 28, 36).
+    [14, 1.3, 18.8],
+    [18, 1.3, 21.6],
     [14, 2, 26],
+    [18, 2, 30],
+    // And where the table of 2 meets it.
     [12, 2, 24],
+    // Between two points of a table, on the straight piece that joins them.
+    [16, 1.3, 20.2],
+    [16, 2, 28],
     [22, 2, 35],
+    // Half-way between the tables of 1.3 and 1.5: half-way between their outputs.
+    [14, 1.4, 20.4],
+    [18, 1.4, 22.8],
+    // Below a table's first point it runs from the origin; beyond its last, at the last's ratio.
     [4, 2, 8],
     [100, 2, 100],
     [150, 2, 150],
-    [14, 1.3, 18.8],
-    // Between the curves of 1.3 and 1.5, half-way: half-way between their outputs.
-    [14, 1.4, 20.4],
-    // Just above the linear range: between 100 % and the first curve.
-    [10, 1.14, 10 + (1.5 * 0.14) / 0.15],
-    // Beyond 2 the curve of 2 holds.
+    // The identity, and below the first table, the line.
+    [14, 1, 14],
+    [22, 1.1, 24.2],
+    [10, 1.14, 11.4],
+    // Just below the first table, where the curve of 1.15 has already bent: still the line.
+    [14, 1.14, 15.96],
+    [14, 1.15, 16.4],
+    // Beyond 2, where the preview's switch does not go, the preview keeps the table of 2.
     [14, 3, 26],
   ])('%p sp at %p is %p dp', (sp, scale, dp) => {
     expect(androidTextSize(sp, scale)).toBeCloseTo(dp, 5);

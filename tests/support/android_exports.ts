@@ -10,6 +10,7 @@ import { CURVES } from '../../app/platform/preview/android_text_size.web';
 import { EXPO_CLI_ENV } from './expo_cli';
 
 const root = path.resolve(__dirname, '../..');
+const PREVIEW_CURVE_FILE = require.resolve('../../app/platform/preview/android_text_size.web');
 
 export type Origins = readonly [string, string];
 
@@ -47,6 +48,22 @@ function exportAndroid(
   return readFileSync(path.join(bundleDir, bundles[0]!));
 }
 
+/** The curve's outputs that are no whole numbers: numbers a bundle has few reasons to hold. */
+const CURVE_VALUES = [
+  ...new Set(CURVES.flatMap(([, dp]) => dp.filter((value) => !Number.isInteger(value)))),
+];
+
+/**
+ * Those of the curve's values that a JavaScript text spells as numbers, in its code or in its
+ * strings (`18.8`, `1.88e1`; not the `8.1` of `v2.8.1`, not a part of a name).
+ */
+function curveValuesIn(code: string): number[] {
+  const spelled = new Set<number>();
+  const numbers = /(?<![\w$.])(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?(?![\w$.])/gi;
+  for (const [number] of code.matchAll(numbers)) spelled.add(Number(number));
+  return CURVE_VALUES.filter((value) => spelled.has(value));
+}
+
 /** The checks on two exports in a row made with `env`, one origin each. */
 export function describeTwoExports(bundler: string, env: Record<string, string>, origins: Origins) {
   describe(`two Android exports in a row with different service origins, ${bundler},`, () => {
@@ -69,25 +86,17 @@ export function describeTwoExports(bundler: string, env: Record<string, string>,
       expect(bundles[i]!.includes(origins[1 - i]!)).toBe(false);
     });
 
-    // Hermes keeps function names and number literals (as doubles) in the bytecode.
     it.each([
       ['first', 0],
       ['second', 1],
     ])('give a %s bundle without the preview’s copy of Android’s font-scale curve', (_nth, i) => {
-      const bundle = bundles[i]!;
-      expect(bundle.includes('fitLines')).toBe(true);
-      expect(bundle.includes('androidTextSize')).toBe(false);
-      const outputs = [
-        ...new Set(CURVES.flatMap(([, dp]) => dp.filter((v) => !Number.isInteger(v)))),
-      ];
-      const double = (value: number) => {
-        const bytes = Buffer.alloc(8);
-        bytes.writeDoubleLE(value);
-        return bytes;
-      };
-      const found = outputs.filter((value) => bundle.includes(double(value)));
-      // A stray equal number elsewhere (11.5, say) is no copy of a curve of twenty.
-      expect(found.length).toBeLessThan(outputs.length / 4);
+      // Where the curve is written out, every value of it is seen.
+      expect(curveValuesIn(readFileSync(PREVIEW_CURVE_FILE, 'utf8'))).toEqual(CURVE_VALUES);
+      const code = bundles[i]!.toString('utf8');
+      expect(code).toContain('fitLines');
+      expect(code).not.toContain('androidTextSize');
+      // A stray equal number elsewhere (11.5, say) is no copy of a curve of nineteen.
+      expect(curveValuesIn(code).length).toBeLessThan(CURVE_VALUES.length / 4);
     });
   });
 }

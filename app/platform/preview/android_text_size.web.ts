@@ -10,8 +10,8 @@ export const CURVES: readonly (readonly [number, readonly number[]])[] = [
   [1.8, [14.4, 18, 21.6, 24.4, 27.6, 30.8, 32.8, 34.8, 100]],
   [2, [16, 20, 24, 26, 30, 34, 36, 38, 100]],
 ];
-// Android scales linearly up to just below its first curve.
-const LINEAR_UP_TO = 1.13;
+// Below its first table Android has nothing to blend from, so it scales linearly.
+const LINEAR_BELOW = CURVES[0]![0];
 
 const lerp = (from: number, to: number, t: number) => from + (to - from) * t;
 const fraction = (from: number, to: number, value: number) =>
@@ -35,17 +35,22 @@ function onCurve(sp: number, dp: readonly number[]): number {
  */
 export function androidTextSize(sp: number, fontScale: number, maxMultiplier?: number): number {
   let dp: number;
-  if (fontScale <= LINEAR_UP_TO) {
+  if (fontScale < LINEAR_BELOW) {
     dp = sp * fontScale;
   } else {
     const upper = CURVES.findIndex(([scale]) => scale >= fontScale);
     if (upper < 0) {
       dp = onCurve(sp, CURVES[CURVES.length - 1]![1]);
+    } else if (upper === 0) {
+      dp = onCurve(sp, CURVES[0]![1]);
     } else {
       const [toScale, toCurve] = CURVES[upper]!;
-      const [fromScale, fromDp] =
-        upper === 0 ? [1, sp] : [CURVES[upper - 1]![0], onCurve(sp, CURVES[upper - 1]![1])];
-      dp = lerp(fromDp, onCurve(sp, toCurve), fraction(fromScale, toScale, fontScale));
+      const [fromScale, fromCurve] = CURVES[upper - 1]!;
+      dp = lerp(
+        onCurve(sp, fromCurve),
+        onCurve(sp, toCurve),
+        fraction(fromScale, toScale, fontScale),
+      );
     }
   }
   return maxMultiplier !== undefined && maxMultiplier >= 1 ? Math.min(dp, sp * maxMultiplier) : dp;
