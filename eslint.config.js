@@ -26,8 +26,9 @@ const nativeOnlyInPlatform = {
     })),
     {
       name: 'react-native',
-      importNames: ['Linking', 'BackHandler', 'AccessibilityInfo', 'Keyboard'],
-      message: 'Use app/platform/url_launcher, back_button, announcer or keyboard (one room each).',
+      importNames: ['Linking', 'BackHandler', 'AccessibilityInfo', 'Keyboard', 'ToastAndroid'],
+      message:
+        'Use app/platform/url_launcher, back_button, announcer, keyboard or toast (one room each).',
     },
   ],
   patterns: [

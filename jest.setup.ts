@@ -1,5 +1,4 @@
 import { performance as clock } from 'node:perf_hooks';
-import path from 'node:path';
 
 // React Native's preset makes performance.now a jest.fn(Date.now), which keeps every call and
 // counts whole milliseconds; React reads it hundreds of times per update, so a test that drives
@@ -23,12 +22,16 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: jest.requireActual('./tests/support/native_web_view').RNCWebViewModule,
 }));
-// The app's file sharing asks for expo-file-system's native module by name, from outside the
-// library, where jest-expo finds no mock of its own: it gets the library's in-memory one, the
-// very module the library's File and Directory read in the tests.
-globalThis.expo.modules.FileSystem = jest.requireActual(
-  path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'mocks/FileSystem'),
-);
+// React Native's toast over a stand-in of its native module (Android's own constants).
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));
 // expo-intent-launcher's own JavaScript runs; only its native module is stood in for, over a
 // phone whose apps the tests choose.
 jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({

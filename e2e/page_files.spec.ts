@@ -4,7 +4,11 @@
 import type { Page } from '@playwright/test';
 
 import { REPORT_PAGE_FILES } from '../app/web_view/page_file_script';
-import { MAX_PAGE_FILE_BYTES, PAGE_FILE_MESSAGE } from '../app/web_view/page_messages';
+import {
+  MAX_PAGE_FILE_BYTES,
+  PAGE_FILE_MESSAGE,
+  PAGE_FILE_TOO_LARGE_MESSAGE,
+} from '../app/web_view/page_messages';
 import { expect, test } from './fixtures';
 
 // A few bytes of a PDF, with bytes above 0x7f: a text round trip would mangle them.
@@ -167,12 +171,6 @@ test.describe('a download the page makes itself', () => {
         a.addEventListener('click', (event) => event.preventDefault()); a.click(); })()`,
     ],
     [
-      `a file over ${MAX_PAGE_FILE_BYTES} bytes`,
-      `(() => { const a = document.createElement('a'); a.download = 'big.pdf';
-        a.href = URL.createObjectURL(new Blob([new Uint8Array(${MAX_PAGE_FILE_BYTES + 1})],
-          { type: 'application/pdf' })); a.click(); })()`,
-    ],
-    [
       'an empty file',
       `(() => { const a = document.createElement('a'); a.download = 'empty.pdf';
         a.href = URL.createObjectURL(new Blob([], { type: 'application/pdf' })); a.click(); })()`,
@@ -193,6 +191,23 @@ test.describe('a download the page makes itself', () => {
       await expect.poll(() => posted(page)).toEqual([receiptFile('after.pdf')]);
     });
   }
+
+  test(`a file over ${MAX_PAGE_FILE_BYTES} bytes is announced by name and size alone`, async ({
+    page,
+  }) => {
+    await openPage(page);
+    await page.evaluate((size) => {
+      const a = document.createElement('a');
+      a.download = 'big.pdf';
+      a.href = URL.createObjectURL(new Blob([new Uint8Array(size)], { type: 'application/pdf' }));
+      a.click();
+    }, MAX_PAGE_FILE_BYTES + 1);
+    await expect
+      .poll(() => posted(page))
+      .toEqual([
+        { type: PAGE_FILE_TOO_LARGE_MESSAGE, name: 'big.pdf', size: MAX_PAGE_FILE_BYTES + 1 },
+      ]);
+  });
 
   test('the page’s own calls answer as without the script', async ({ page }) => {
     await openPage(page);
@@ -218,7 +233,8 @@ test.describe('a download the page makes itself', () => {
       heard: 2,
       revoked: undefined,
     });
-    await expect.poll(async () => (await posted(page)).length).toBe(2);
+    // The same file twice in a moment is one offer.
+    await expect.poll(async () => (await posted(page)).length).toBe(1);
   });
 });
 
@@ -296,4 +312,22 @@ test('a file the hidden tab’s page makes is not offered', async ({ app, page }
     .click();
   await expect(page.getByRole('status').filter({ hasText: OFFER })).toHaveCount(1);
   expect(await offers(page)).toEqual(['The phone would offer receipt-0042.pdf (1.2 KB) to share']);
+});
+
+test('a file over the limit in the shown tab’s page: the preview shows the line the phone would toast', async ({
+  app,
+  page,
+}) => {
+  await app.openPortal();
+  await app.follow('data', 'Transaction history', 'Transaction history');
+  const frame = await app.frame('data');
+  await frame.evaluate((size) => {
+    const anchor = document.createElement('a');
+    anchor.download = 'statement-2026.xlsx';
+    anchor.href = URL.createObjectURL(new Blob([new Uint8Array(size)]));
+    anchor.click();
+  }, 12_300_000);
+  await expect(page.getByRole('status')).toHaveText(
+    'statement-2026.xlsx (12 MB) is too large to share from the app',
+  );
 });

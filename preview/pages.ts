@@ -11,8 +11,25 @@ interface Page {
   delayMs?: number;
 }
 
+/**
+ * The font files the pages draw with, by the path the server answers them on: a phone's web view
+ * draws system-ui in Roboto, and a browser would draw it in whatever the machine has.
+ */
+export const PAGE_FONTS: Readonly<Record<string, { file: string; weight: number }>> = {
+  '/_fonts/roboto-400.woff2': { file: 'roboto-latin-400-normal.woff2', weight: 400 },
+  '/_fonts/roboto-700.woff2': { file: 'roboto-latin-700-normal.woff2', weight: 700 },
+};
+
+const FONT_FACES = Object.entries(PAGE_FONTS)
+  .map(
+    ([href, { weight }]) =>
+      `@font-face { font-family: Roboto; font-weight: ${weight}; src: url(${href}) format("woff2"); }`,
+  )
+  .join('\n');
+
 const STYLE = `
-  :root { color-scheme: light; font-family: system-ui, sans-serif; line-height: 1.5; }
+  ${FONT_FACES}
+  :root { color-scheme: light; font-family: Roboto, system-ui, sans-serif; line-height: 1.5; }
   body { margin: 0; background: #f6f7fb; color: #1c1b1f; }
   header { background: var(--accent); color: #fff; padding: 20px 16px; }
   header h1 { margin: 0; font-size: 1.4rem; }

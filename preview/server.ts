@@ -3,10 +3,11 @@
 
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { ASSET_LINKS, renderNotFound, renderPage } from './pages';
+import { ASSET_LINKS, PAGE_FONTS, renderNotFound, renderPage } from './pages';
 import { PROJECT_ROOT } from '../tools/project_root';
 import { PLACEHOLDER_ORIGIN } from './web_build';
 
@@ -22,6 +23,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
 };
 
 // The export refers to its files by absolute paths under these folders.
@@ -30,6 +32,9 @@ const BUILD_FOLDERS = ['/_expo/', '/assets/'];
 // The export has no favicon, and a browser asks for one on every start: the app's icon, rather
 // than a "not found" on the console. Kept in memory with the build's files.
 const APP_ICON = path.join(PROJECT_ROOT, 'assets', 'icon.png');
+
+const fromProject = createRequire(path.join(PROJECT_ROOT, 'package.json'));
+const pageFontFile = (name: string) => fromProject.resolve(`@fontsource/roboto/files/${name}`);
 
 export interface PreviewServer {
   readonly origin: string;
@@ -110,6 +115,11 @@ export async function startPreviewServer(options: {
   /** May still be building: the port is taken first, so a busy one is found out at once. */
   buildDir: string | Promise<string>;
   port?: number;
+  /**
+   * The service the app's bundle names, when it is not this stand-in: the origin whose pages
+   * the app's tabs then load (the store listing's pictures of the real service).
+   */
+  serviceOrigin?: string;
   /** The most bytes of served files kept in memory. */
   cacheBytes?: number;
 }): Promise<PreviewServer> {
@@ -141,7 +151,9 @@ export async function startPreviewServer(options: {
     const raw = await fs.readFile(file).catch(() => undefined);
     if (!raw) return undefined;
     const body = file.endsWith('.js')
-      ? Buffer.from(raw.toString('utf8').replaceAll(PLACEHOLDER_ORIGIN, origin))
+      ? Buffer.from(
+          raw.toString('utf8').replaceAll(PLACEHOLDER_ORIGIN, options.serviceOrigin ?? origin),
+        )
       : raw;
     // A request for the same file may have been answered meanwhile.
     if (!served.has(file)) remember(file, body);
@@ -198,6 +210,14 @@ export async function startPreviewServer(options: {
     }
     if (pathname === ASSET_LINKS_PATH) {
       send(res, 200, CONTENT_TYPES['.json']!, JSON.stringify(ASSET_LINKS, null, 2));
+      return;
+    }
+    const font = Object.hasOwn(PAGE_FONTS, pathname) ? PAGE_FONTS[pathname] : undefined;
+    if (font) {
+      const body = await servedFile(pageFontFile(font.file));
+      if (!body) throw new Error(`no font file ${font.file}`);
+      res.writeHead(200, { 'content-type': CONTENT_TYPES['.woff2']!, 'cache-control': 'no-cache' });
+      res.end(body);
       return;
     }
     if (BUILD_FOLDERS.some((folder) => pathname.startsWith(folder))) {

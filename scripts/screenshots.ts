@@ -7,23 +7,9 @@ import type { Page } from 'playwright-core';
 
 import { openPreviewInChromium } from '../preview/in_chromium';
 import { PROJECT_ROOT } from '../tools/project_root';
+import { stillScreenshot } from '../tools/still_screenshot';
 
 const OUT = path.join(PROJECT_ROOT, 'docs', 'screenshots');
-
-// Paper animates the tab indicator (and React Native Web runs Animated on the page's own frames,
-// out of reach of Playwright's `animations: 'disabled'`): a picture is kept once two in a row are
-// the same, so that an unchanged tree gives unchanged pictures.
-const MOST_SHOTS = 40;
-
-async function stillScreenshot(page: Page): Promise<Buffer> {
-  let last = await page.screenshot({ animations: 'disabled' });
-  for (let shot = 1; shot < MOST_SHOTS; shot += 1) {
-    const next = await page.screenshot({ animations: 'disabled' });
-    if (next.equals(last)) return next;
-    last = next;
-  }
-  throw new Error(`the page was still moving after ${MOST_SHOTS} screenshots`);
-}
 
 const frameHeading = (page: Page, pane: string) =>
   page.getByTestId(pane).locator('iframe').contentFrame().locator('h1');

@@ -1,8 +1,11 @@
 // The address the app gives a page's file, read back as Android reads it: expo-file-system's
 // JavaFile opens File(URI.create(address)), and Android's java.net.URI is OpenJDK's, run here on
-// the machine's JDK.
+// the machine's JDK. The library's own joining of names leaves `[`, `]` and `|` raw, which
+// java.net.URI refuses: it is handed the whole address instead.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+
+import { File } from 'expo-file-system';
 
 import { childUri, PAGE_FILES_FOLDER } from '../app/platform/file_sharing';
 
@@ -42,8 +45,10 @@ const NAMES = [
 it('puts every name a page file may have at its own path under the cache, as Android reads the address', () => {
   const folder = childUri(childUri(CACHE_URI, PAGE_FILES_FOLDER), FOLDER);
   const uris = NAMES.map((name) => childUri(folder, name));
+  // What the native side is handed: the library's File, made from the whole address, keeps it.
+  const handed = uris.map((uri) => new File(uri).uri);
 
-  expect(androidPaths(uris)).toEqual(
+  expect(androidPaths(handed)).toEqual(
     NAMES.map((name) => `${CACHE_PATH}/${PAGE_FILES_FOLDER}/${FOLDER}/${name}`),
   );
 });

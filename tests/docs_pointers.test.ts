@@ -17,11 +17,12 @@ const PAGES = [
 ];
 
 // The folders of the tree whose files the pages name; a path under any other (android/,
-// dist-preview/, ~/.cache) is generated or outside the project.
+// dist-preview/, store/, ~/.cache) is generated or outside the project.
 const TRACKED_TOP = new Set(
   readdirSync(root, { withFileTypes: true })
     .filter(
-      (entry) => entry.isDirectory() && !/^(?:node_modules|\.git|android|dist.*)$/.test(entry.name),
+      (entry) =>
+        entry.isDirectory() && !/^(?:node_modules|\.git|android|store|dist.*)$/.test(entry.name),
     )
     .map((entry) => entry.name),
 );

@@ -7,9 +7,14 @@ import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
 import { createFileSharer, PAGE_FILES_FOLDER } from '../app/platform/file_sharing';
 import { deferred, DATA_URL, MAIN_SITE_URL, type Deferred } from './support/fakes';
 import { loadPage, postMessage, type NativeWebView } from './support/native_web_view';
+import { nativeToast } from './support/native_toast';
 import { pressTab, settle, showPortal } from './support/render_home';
 
+// The library's own instance of its native module (jest-expo's generated mock), which its
+// public shareAsync calls.
 const shareAsync = jest.mocked(SharingNativeModule.shareAsync);
+/** The lines the customer was told, in order (Android's toast). */
+const toasts = () => nativeToast.show.mock.calls.map(([text]) => text);
 // The native module's answer: it settles when the share sheet (and the app chosen) is done.
 let sheets: Deferred<void>[];
 
@@ -24,6 +29,12 @@ beforeEach(() => {
     sheets.push(sheet);
     return sheet.promise;
   });
+});
+
+// Sheets left open hold their lock's bound: closed, so that no timer outlives the test.
+afterEach(async () => {
+  for (const sheet of sheets) sheet.resolve();
+  await settle();
 });
 
 // "%PDF-1.4\n%âãÏÓ": a few bytes, some above 0x7f.
@@ -160,13 +171,14 @@ describe('a file a page makes itself', () => {
     expect(allFiles()).toEqual({ [first!]: RECEIPT_BASE64, [second!]: 'JVBERg==' });
   });
 
-  it('whose share fails is reported, and the next one is offered', async () => {
+  it('whose share fails is reported, the customer told so, and the next one is offered', async () => {
     const home = await portal();
     await post(home.data, fileMessage());
     const failure = new Error('no activity');
     sheets[0]!.reject(failure);
     await settle();
     expect(home.platform.reportError).toHaveBeenCalledWith(failure);
+    expect(toasts()).toEqual(['receipt-0042.pdf could not be offered to share']);
 
     await post(home.data, fileMessage({ name: 'again.pdf' }));
     expect(shareAsync).toHaveBeenCalledTimes(2);
@@ -180,7 +192,10 @@ describe('a file the app is handed to offer', () => {
       const sharer = createFileSharer();
       await expect(
         sharer.share({ name, mimeType: 'text/plain', base64: RECEIPT_BASE64, size: 14 }),
-      ).rejects.toThrow('Not a file name');
+      ).resolves.toEqual({
+        failed: 'write',
+        error: new Error(`Not a file name: ${JSON.stringify(name)}`),
+      });
       expect(shareAsync).not.toHaveBeenCalled();
       expect(new Directory(Paths.cache, PAGE_FILES_FOLDER).exists).toBe(false);
     },

@@ -1,9 +1,13 @@
 // What the app takes from a page's message, and what a file's name and type become before
 // anything is written.
 import {
+  FULLSCREEN_MESSAGE,
   MAX_PAGE_FILE_BYTES,
   originOf,
   PAGE_FILE_MESSAGE,
+  PAGE_FILE_TOO_LARGE_MESSAGE,
+  pageMessageKind,
+  pageOwnMessage,
   parsePageMessage,
   safeFileName,
   safeMimeType,
@@ -68,6 +72,32 @@ describe('a page’s file name, made safe', () => {
     expect(safeFileName(name, type)).toBe(safe);
   });
 
+  it.each<[string, string, string]>([
+    // Cut at a dot or a space, the stem would end in one.
+    ['a cut at a dot', `${'a'.repeat(118)}. b`, 'a'.repeat(118)],
+    ['a cut after dots and spaces', `${'a'.repeat(110)} . . . . .xyz b`, 'a'.repeat(110)],
+    ['a cut before the extension', `${'a'.repeat(115)}.bbbbb.pdf`, `${'a'.repeat(115)}.pdf`],
+  ])('never ends in a dot or a space once cut: %s', (_case, name, safe) => {
+    expect(safeFileName(name, 'application/octet-stream')).toBe(safe);
+  });
+
+  it.each([2_000, 200_000])(
+    'of %d characters is shortened, not refused, and keeps its extension',
+    (length) => {
+      const name = `${'é'.repeat(length)}.xlsx`;
+      const parsed = parsePageMessage(fileMessage({ name, mimeType: '' }));
+      expect(parsed).toEqual({
+        kind: 'file',
+        file: {
+          name: `${'é'.repeat(57)}.xlsx`,
+          mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+          base64: 'JVBERg==',
+          size: 4,
+        },
+      });
+    },
+  );
+
   it('is cut to 120 bytes of UTF-8, keeping the extension and whole characters', () => {
     const cases = ['a'.repeat(500), 'é'.repeat(500), '😀'.repeat(500)];
     for (const stem of cases) {
@@ -126,7 +156,6 @@ describe('a page message', () => {
     ['bytes as a number', fileMessage({ base64: 12345678 })],
     ['a name that is no string', fileMessage({ name: ['r.pdf'] })],
     ['a type that is no string', fileMessage({ mimeType: { pdf: true } })],
-    ['a name of 2,000 characters', fileMessage({ name: 'a'.repeat(2000) })],
     ['a message longer than any file', `${fileMessage({})}${' '.repeat(8 * 1024 * 1024)}`],
     ['a full-screen report without its flag', JSON.stringify({ type: 'pelmarix:fullscreen' })],
   ])('is refused when %s', (_case, data) => {
@@ -140,6 +169,62 @@ describe('a page message', () => {
         active: true,
       },
     );
+  });
+});
+
+describe('a message’s sender and kind', () => {
+  const PAGE = 'https://service.example';
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, string, string | undefined]>([
+    ['an advert’s frame', 'https://ads.example', PAGE],
+    ['a look-alike host', 'https://service.example.ads.example', PAGE],
+    ['another port', 'https://service.example:8443', PAGE],
+    ['a page whose origin is not known yet', PAGE, undefined],
+    ['a sender of no web origin', 'about:blank', PAGE],
+  ])('from %s is refused without being parsed', (_case, sender, page) => {
+    const parse = jest.spyOn(JSON, 'parse');
+    expect(pageOwnMessage(fileMessage({}), sender, page)).toBeUndefined();
+    expect(parse).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string]>([
+    ['another type', JSON.stringify({ type: 'pelmarix:other', payload: [[[[]]]] })],
+    ['a type that is not the first field', JSON.stringify({ name: 'a', type: PAGE_FILE_MESSAGE })],
+    ['a type that only begins like one', '{"type":"pelmarix:file-x","name":"a"}'],
+    ['nested arrays', `${'['.repeat(100_000)}${']'.repeat(100_000)}`],
+    [
+      'a notice longer than any notice',
+      JSON.stringify({ type: PAGE_FILE_TOO_LARGE_MESSAGE, size: 6e6, name: 'a'.repeat(4000) }),
+    ],
+    [
+      'a full-screen report longer than any',
+      JSON.stringify({ type: FULLSCREEN_MESSAGE, active: true, pad: 'x'.repeat(5000) }),
+    ],
+  ])('of %s from the page itself is refused without being parsed', (_case, data) => {
+    const parse = jest.spyOn(JSON, 'parse');
+    expect(pageOwnMessage(data, `${PAGE}/frame`, PAGE)).toBeUndefined();
+    expect(parse).not.toHaveBeenCalled();
+  });
+
+  it('from a frame of the page’s own origin is heard', () => {
+    expect(pageOwnMessage(fileMessage({}), `${PAGE}/receipts/frame`, PAGE)).toMatchObject({
+      kind: 'file',
+    });
+    expect(pageMessageKind(fileMessage({}))).toBe('file');
+  });
+
+  it('of a file too large to hand over gives its safe name and size', () => {
+    const notice = JSON.stringify({
+      type: PAGE_FILE_TOO_LARGE_MESSAGE,
+      name: 'a/b.xlsx',
+      size: 12_300_000,
+    });
+    expect(pageOwnMessage(notice, PAGE, PAGE)).toEqual({
+      kind: 'file too large',
+      name: 'a_b.xlsx',
+      size: 12_300_000,
+    });
   });
 });
 

@@ -222,6 +222,32 @@ describe('the preview server', () => {
     ]);
   });
 
+  it("serves its pages' Roboto faces from @fontsource/roboto, and names them in every page", async () => {
+    const page = (await request(server, '/app')).body;
+    const faces = [...page.matchAll(/font-weight: (\d+); src: url\(([^)]+)\)/g)];
+    expect(faces.map(([, weight]) => weight)).toEqual(['400', '700']);
+    for (const [, weight, href] of faces) {
+      const font = await request(server, href!);
+      expect([font.status, font.type]).toEqual([200, 'font/woff2']);
+      const file = require.resolve(`@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`);
+      expect(font.body).toBe(fs.readFileSync(file, 'utf8'));
+    }
+    expect((await request(server, '/_fonts/roboto-500.woff2')).status).toBe(404);
+  });
+
+  it('names another service in the bundle when asked to, for pictures of the real one', async () => {
+    const other = await startPreviewServer({
+      buildDir,
+      port: 0,
+      serviceOrigin: 'https://pelmarix.example',
+    });
+    try {
+      expect((await request(other, ENTRY)).body).toBe('const origin = "https://pelmarix.example";');
+    } finally {
+      await other.close();
+    }
+  });
+
   it('reads a file once however its path is spelled', async () => {
     const reads = recordReads(buildDir);
     const spellings = Array.from(

@@ -87,6 +87,8 @@ export interface NavigationHandlers {
    * address, which the web view cannot download). Frames of other origins are not heard.
    */
   onPageFile?: (file: PageFile) => void;
+  /** The page made a file too large to hand over: its name, made safe, and size in bytes. */
+  onPageFileTooLarge?: (name: string, size: number) => void;
 }
 
 /** One embedded web view, as the screens drive it. Requests return at once, in order. */
@@ -144,13 +146,20 @@ export interface PageFile {
   readonly size: number;
 }
 
+/**
+ * How an offer ended: the sheet was shown (and closed), another file's offer was still under way
+ * (the file is dropped), or the file could not be written or the sheet not shown.
+ */
+export type ShareOutcome =
+  'offered' | 'busy' | { readonly failed: 'write' | 'share'; readonly error: unknown };
+
 /** Hands files on to the phone's other apps (Files, Drive, WhatsApp) through the share sheet. */
 export interface FileSharer {
   /**
    * Writes the file into a folder of the app's cache and offers it; settles once the sheet is
-   * closed. A file that comes while another is being offered is dropped.
+   * closed, or once the app is back in the foreground after it. Never rejects.
    */
-  share(file: PageFile): Promise<void>;
+  share(file: PageFile): Promise<ShareOutcome>;
   /** Removes the files earlier runs offered: apps the customer chose may read them till then. */
   removeOldFiles(): void;
 }

@@ -6,8 +6,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { androidTextSize } from './preview/android_text_size.web';
 import type { ScaledCopy } from './contracts';
 import { PREVIEW } from './preview/preview_switches';
+import { loadTextFont } from './text_font.web';
 
 const { switches, problem } = PREVIEW;
+
+// A phone draws the app's text in its own font, Roboto: the preview loads it as the app's code
+// starts, long before the portal's first frame. A failure is left unhandled, for the runtime to
+// report, as the app's other background work is.
+void loadTextFont();
 const { fontScale } = switches;
 
 /** A browser does not scale text by a phone's font scale: the copy is drawn at the phone's size. */

@@ -1,7 +1,8 @@
-import { requireNativeModule } from 'expo';
-import type { Directory, File } from 'expo-file-system';
+import type * as FileSystem from 'expo-file-system';
+import type * as Sharing from 'expo-sharing';
 
-import type { FileSharer, PageFile } from './contracts';
+import { appActivity } from './app_activity';
+import type { AppActivity, FileSharer, PageFile, ShareOutcome } from './contracts';
 
 // Files pages hand over are written under a folder of the app's cache, one folder per file so
 // that two receipts of the same name never overwrite one another while an app still reads the
@@ -9,41 +10,33 @@ import type { FileSharer, PageFile } from './contracts';
 // address to read, so the app needs no storage permission. The folder is emptied at start.
 export const PAGE_FILES_FOLDER = 'page-files';
 
-// expo-file-system's own native module, without the library's JavaScript: its index brings
-// downloads, uploads, streams, a watcher and a port of node's path (44 KB of the bundle), none of
-// which the app uses. These are the classes the library's File and Directory extend, so the files
-// go through the same native code; the types are the library's, so a change of theirs fails the
-// type check here.
-interface FileSystemModule {
-  /** The cache's address, escaped, with a trailing slash. */
-  readonly cacheDirectory: string;
-  readonly FileSystemDirectory: new (
-    uri: string,
-  ) => Pick<Directory, 'exists' | 'create' | 'delete'>;
-  /** `write` is asynchronous: the base64 is decoded and written off the JS thread. */
-  readonly FileSystemFile: new (uri: string) => Pick<File, 'uri' | 'write'>;
-}
+/**
+ * How long a share may hold the one-sheet lock while the app stays in the foreground. A sheet
+ * that opens covers the app within a second or two of the call (the write of a 5 MiB file
+ * included, on a slow phone), and the app's return from it ends the lock; an app still in front
+ * after this long has no sheet over it to protect, and a share whose answer never comes (a result
+ * Android lost with its activity) must cost one receipt, not every later one.
+ */
+export const SHARE_LOCK_BOUND_MS = 15_000;
 
-/** expo-sharing's native module, which its `shareAsync` calls once it has checked it is there. */
-type SharingModule = typeof import('expo-sharing/build/SharingNativeModule').default;
-
-// Reached on first use, not at start: neither module is needed for the splash. The home screen's
+// Both libraries on first use, not at start: neither is needed for the splash. The home screen's
 // first mount, which clears old files, is the first use.
-function fileSystem(): FileSystemModule {
-  return requireNativeModule<FileSystemModule>('FileSystem');
+function fileSystem(): typeof FileSystem {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first used
+  return require('expo-file-system') as typeof FileSystem;
 }
 
-function sharing(): SharingModule {
-  // The module alone: the package's index also brings a hook for shares coming into the app.
+function sharing(): typeof Sharing {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first used
-  return (require('expo-sharing/build/SharingNativeModule') as { default: SharingModule }).default;
+  return require('expo-sharing') as typeof Sharing;
 }
 
 /**
  * The address of `name` inside the folder at `folderUri`: everything but letters, digits and
  * `-_.!~*'()` escaped. Android reads it back with java.net.URI, which refuses a raw `[`, `]`, `^`
  * or `{`, and with Uri.parse, which would cut the name at a raw `#` or `?`. Both decode an escaped
- * `/`, so a name that is not a single one is refused rather than let out of the folder.
+ * `/`, so a name that is not a single one is refused rather than let out of the folder. The
+ * library's own joining leaves `[`, `]` and `|` raw, so it is handed the whole address.
  */
 export function childUri(folderUri: string, name: string): string {
   if (name === '' || name === '.' || name === '..' || name.includes('/')) {
@@ -52,39 +45,65 @@ export function childUri(folderUri: string, name: string): string {
   return `${folderUri.replace(/\/$/, '')}/${encodeURIComponent(name)}`;
 }
 
-export function createFileSharer(): FileSharer {
+export function createFileSharer(activity: AppActivity = appActivity): FileSharer {
   // One share sheet at a time: Android's sharing module refuses a second while one is open, and
   // a page that posts files in a loop must not stack sheets over the customer.
-  let busy = false;
+  let lock: (() => void) | undefined;
   let made = 0;
 
-  const pageFiles = (native: FileSystemModule) =>
-    childUri(native.cacheDirectory, PAGE_FILES_FOLDER);
+  const pageFiles = () => childUri(fileSystem().Paths.cache.uri, PAGE_FILES_FOLDER);
 
-  async function offer(file: PageFile): Promise<void> {
-    const native = fileSystem();
+  function takeLock(): () => void {
+    const release = () => {
+      if (lock !== release) return;
+      lock = undefined;
+      clearTimeout(bound);
+      returned.remove();
+    };
+    // Back from the sheet (or from the app chosen in it): whatever the share's answer, the
+    // customer can ask for the next file.
+    const returned = activity.onActive(release);
+    const bound = setTimeout(() => {
+      if (activity.isActive()) release();
+    }, SHARE_LOCK_BOUND_MS);
+    lock = release;
+    return release;
+  }
+
+  async function write(file: PageFile): Promise<string> {
+    const { Directory, File } = fileSystem();
     made += 1;
-    const folderUri = childUri(pageFiles(native), `${Date.now()}-${made}`);
-    const fileUri = childUri(folderUri, file.name);
-    new native.FileSystemDirectory(folderUri).create({ intermediates: true, idempotent: true });
-    const written = new native.FileSystemFile(fileUri);
+    const folderUri = childUri(pageFiles(), `${Date.now()}-${made}`);
+    const written = new File(childUri(folderUri, file.name));
+    new Directory(folderUri).create({ intermediates: true, idempotent: true });
+    // Decoded and written off the JS thread.
     await written.write(file.base64, { encoding: 'base64' });
-    await sharing().shareAsync(written.uri, { mimeType: file.mimeType });
+    return written.uri;
   }
 
   return {
-    share: async (file) => {
-      if (busy) return;
-      busy = true;
+    share: async (file): Promise<ShareOutcome> => {
+      if (lock) return 'busy';
+      const release = takeLock();
       try {
-        await offer(file);
+        let uri: string;
+        try {
+          uri = await write(file);
+        } catch (error) {
+          return { failed: 'write', error };
+        }
+        try {
+          await sharing().shareAsync(uri, { mimeType: file.mimeType });
+        } catch (error) {
+          return { failed: 'share', error };
+        }
+        return 'offered';
       } finally {
-        busy = false;
+        release();
       }
     },
     removeOldFiles: () => {
-      const native = fileSystem();
-      const folder = new native.FileSystemDirectory(pageFiles(native));
+      const folder = new (fileSystem().Directory)(pageFiles());
       if (folder.exists) folder.delete();
     },
   };

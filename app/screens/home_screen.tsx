@@ -11,6 +11,7 @@ import {
 import { createLinkRoutingPolicy, createNewWindowPolicy } from '../links/link_routing';
 import type { LinkedPage } from '../links/linked_pages';
 import { NoInternetPage } from './no_internet';
+import { fileNotSharedLine, fileTooLargeLine } from './page_file_lines';
 import { useBackInterceptor } from '../platform/back_interceptor';
 import { isOnline } from '../platform/connection_kind';
 import type {
@@ -220,6 +221,8 @@ export class _HomeScreenState {
     const onOpenWindow = createNewWindowPolicy(routing);
     const onFullscreenChange = (active: boolean) => this.onFullscreenChange(tab.index, active);
     const onPageFile = (file: PageFile) => this.onPageFile(tab.index, file);
+    const onPageFileTooLarge = (name: string, size: number) =>
+      this.onPageFileTooLarge(tab.index, name, size);
     const pageLoads = tab.drivesSpinner
       ? { onPageStarted: this.onPageStarted, onPageFinished: this.onPageFinished }
       : {};
@@ -228,6 +231,7 @@ export class _HomeScreenState {
       onOpenWindow,
       onFullscreenChange,
       onPageFile,
+      onPageFileTooLarge,
       ...pageLoads,
     });
     controller.loadUrl(this.deps.addresses[tab.key]);
@@ -312,7 +316,15 @@ export class _HomeScreenState {
    */
   onPageFile(tab: TabIndex, file: PageFile): void {
     if (!this.mounted || tab !== this.currentIndex) return;
-    this.deps.files.share(file).catch(this.deps.reportError);
+    void this.deps.files.share(file).then((outcome) => {
+      if (typeof outcome !== 'object') return;
+      this.deps.tell(fileNotSharedLine(outcome.failed, file.name));
+      this.deps.reportError(outcome.error);
+    });
+  }
+
+  onPageFileTooLarge(tab: TabIndex, name: string, size: number): void {
+    if (this.mounted && tab === this.currentIndex) this.deps.tell(fileTooLargeLine(name, size));
   }
 
   // ---- back ----

@@ -7,6 +7,7 @@ import { connectivity } from '../platform/connectivity';
 import type { ConnectivityService, FileSharer, UrlLauncher } from '../platform/contracts';
 import { createFileSharer } from '../platform/file_sharing';
 import { incomingLinks } from '../platform/incoming_links';
+import { showToast } from '../platform/toast';
 import { urlLauncher } from '../platform/url_launcher';
 import { createWebViewController, type HostedWebViewController } from '../web_view/web_view';
 import { reportUnhandled } from './report_error';
@@ -22,6 +23,8 @@ export interface HomeScreenDependencies {
   files: FileSharer;
   exitApp: () => void;
   reportError: (error: unknown) => void;
+  /** Tells the customer one short line that goes by itself (Android's toast). */
+  tell: (text: string) => void;
   /** Has the screen reader say a text, if one is on. */
   announce: (text: string) => void;
   /** The address each tab's web view loads first. */
@@ -37,6 +40,7 @@ export const defaultHomeScreenDependencies: HomeScreenDependencies = {
   files: createFileSharer(),
   exitApp,
   reportError: reportUnhandled,
+  tell: showToast,
   announce,
   addresses: SERVICE_ADDRESSES,
   linkedPages: new LinkedPages(incomingLinks, SERVICE_ADDRESSES, reportUnhandled),

@@ -138,7 +138,9 @@ export const WebViewHost = memo(function WebViewHost({
       onRenderProcessGone={onRenderProcessGone}
       onMessage={onMessage}
       // Android runs the early script when a page starts, not always before the page's own
-      // scripts, and on some versions not at all: again once it has loaded (it runs once).
+      // scripts, and on some versions not at all: again once it has loaded (it runs once). Both
+      // go in with evaluateJavascript, into the main frame only whatever the two flags say (the
+      // library reads them on iOS alone): the page script enters frames of its origin itself.
       injectedJavaScriptBeforeContentLoaded={REPORT_PAGE_FILES}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScript={AFTER_LOAD}

@@ -11,7 +11,8 @@ import type {
   Subscription,
   WebViewController,
 } from '../platform/contracts';
-import { originOf, parsePageMessage } from './page_messages';
+import { blobNavigationScript } from './page_file_script';
+import { originOf, pageMessageKind, pageOwnMessage, parsePageMessage } from './page_messages';
 import { StoreListeners } from '../store/listeners';
 
 /** What the controller needs of a mounted view. */
@@ -82,6 +83,7 @@ function navigateScript(url: string): string {
 }
 
 const ABSOLUTE_URL = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+const BLOB_URL = /^blob:/i;
 
 function checkAbsolute(url: string): void {
   if (!ABSOLUTE_URL.test(url)) {
@@ -214,6 +216,10 @@ export class ManagedWebViewController implements HostedWebViewController {
 
   /** Answers whether the view should follow a navigation; without a handler, it does. */
   readonly shouldNavigate = (request: NavigationRequest): boolean => {
+    // The view cannot show a file the page made and drops it: the page hands it over instead.
+    if (BLOB_URL.test(request.url)) {
+      this.send((view) => view.injectJavaScript(blobNavigationScript(request.url)));
+    }
     const handler = this.handlers.onNavigationRequest;
     if (!handler) return true;
     return handler(request) === 'navigate';
@@ -245,19 +251,22 @@ export class ManagedWebViewController implements HostedWebViewController {
    * origin; without its web message listener, the main frame's address).
    */
   readonly pageMessage = (data: unknown, senderOrigin: string): void => {
-    const message = parsePageMessage(data);
-    if (message?.kind === 'fullscreen') {
-      this.fullscreenChanged(message.active);
-    } else if (message?.kind === 'file') {
-      // Any frame may post: an advert's or a widget's must not pick files for the customer.
-      const sender = originOf(senderOrigin);
-      if (sender !== undefined && sender === this.pageOrigin) {
-        this.handlers.onPageFile?.(message.file);
-      }
+    if (pageMessageKind(data) === 'fullscreen') {
+      const message = parsePageMessage(data);
+      if (message?.kind === 'fullscreen') this.fullscreenChanged(message.active);
+      return;
+    }
+    // Any frame may post: an advert's or a widget's must not pick files for the customer.
+    const message = pageOwnMessage(data, senderOrigin, this.pageOrigin);
+    if (message?.kind === 'file') this.handlers.onPageFile?.(message.file);
+    else if (message?.kind === 'file too large') {
+      this.handlers.onPageFileTooLarge?.(message.name, message.size);
     }
   };
 
   readonly openWindow = (url: string): void => {
+    // pdfmake's open() sends a window it opened to the file: the page hands it over.
+    if (BLOB_URL.test(url)) this.send((view) => view.injectJavaScript(blobNavigationScript(url)));
     this.handlers.onOpenWindow?.(url);
   };
 

@@ -12,6 +12,7 @@ import type {
   UrlLauncher,
 } from '../../app/platform/contracts';
 import { announce } from '../../app/platform/announcer';
+import { showToast } from '../../app/platform/toast';
 import { createFileSharer } from '../../app/platform/file_sharing';
 import { ManagedWebViewController } from '../../app/web_view/web_view_controller';
 import { dialedNumber, parseAndroidUri, type AndroidUri } from '../../app/platform/android_uri';
@@ -254,9 +255,11 @@ export function fakeDependencies(): FakeDependencies {
     },
     launcher: fakeLauncher(),
     // The app's own, over the file system's and the sharing module's jest mocks.
-    files: createFileSharer(),
+    files: createFileSharer(activity),
     exitApp: jest.fn<void, []>(),
     reportError,
+    // The real toast: tests see it at React Native's ToastAndroid.
+    tell: showToast,
     // The real announcer: tests hear it at React Native's AccessibilityInfo.
     announce,
     addresses,
