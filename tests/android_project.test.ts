@@ -159,13 +159,10 @@ describe('the generated AndroidManifest.xml', () => {
     expect(application.$['android:allowBackup']).toBe('false');
     expect(application.$['android:usesCleartextTraffic']).toBe('false');
     // Only the debug variant (Metro on plain http) may replace it, for every host: a development
-    // build takes an http origin on the LAN, 10.0.2.2 or a .local name as well as loopback, and a
-    // network security config would hold cleartext to the hosts it lists.
+    // build takes an http origin on the LAN, 10.0.2.2 or a .local name as well as loopback. The
+    // network security config states the same (tests/network_security_config.test.ts).
     const debugApplication = debugManifest.manifest.application?.[0]?.$;
     expect(debugApplication?.['android:usesCleartextTraffic']).toBe('true');
-    for (const app of [application.$, debugApplication]) {
-      expect(app).not.toHaveProperty('android:networkSecurityConfig');
-    }
     expect(existsSync(path.join(android, 'app/src/release/AndroidManifest.xml'))).toBe(false);
   });
 });

@@ -38,11 +38,11 @@ describe('start-up', () => {
 
     await advance(SPLASH_DURATION_MS - 1);
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    expect(mockedNetInfo.fetch).not.toHaveBeenCalled();
+    expect(mockedNetInfo.refresh).not.toHaveBeenCalled();
 
     await advance(1);
     await advance(1000); // the page transition
-    expect(mockedNetInfo.fetch).toHaveBeenCalledTimes(1);
+    expect(mockedNetInfo.refresh).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(await screen.findByText('PELMARIX Data & VTU')).toBeOnTheScreen();
     // The top bar's icon, from the font built into the app.
@@ -69,7 +69,7 @@ describe('start-up', () => {
     await view.rerender(<PelmarixApp />);
     await advance(SPLASH_DURATION_MS - 1500);
     await advance(SPLASH_DURATION_MS);
-    expect(mockedNetInfo.fetch).toHaveBeenCalledTimes(1);
+    expect(mockedNetInfo.refresh).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the app on back during the splash', async () => {
@@ -87,7 +87,7 @@ describe('start-up', () => {
       isInternetReachable: false,
       details: null,
     };
-    mockedNetInfo.fetch.mockResolvedValueOnce(offline);
+    mockedNetInfo.refresh.mockResolvedValueOnce(offline);
     await render(<PelmarixApp />);
     await advance(SPLASH_DURATION_MS + 1000);
     expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
@@ -113,7 +113,7 @@ describe('in development, under StrictMode', () => {
       expect(screen.getByTestId('splash')).toBeOnTheScreen();
       await advance(1 + 1000);
       expect(screen.queryByTestId('splash')).toBeNull();
-      expect(mockedNetInfo.fetch).toHaveBeenCalled();
+      expect(mockedNetInfo.refresh).toHaveBeenCalled();
       for (const [message] of strictModeNotices.mock.calls) {
         expect(String(message)).toMatch(/is deprecated in StrictMode.*strict-mode-find-node/);
       }
@@ -126,7 +126,7 @@ describe('in development, under StrictMode', () => {
 describe("in the system's dark mode", () => {
   it('keeps the splash white and the screens on the light theme', async () => {
     const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
-    mockedNetInfo.fetch.mockResolvedValueOnce({
+    mockedNetInfo.refresh.mockResolvedValueOnce({
       type: NetInfoStateType.none,
       isConnected: false,
       isInternetReachable: false,

@@ -17,6 +17,7 @@ import { SERVICE_ADDRESSES } from '../app/service/addresses';
 import { SPLASH_DURATION_MS } from '../app/screens/splash_screen';
 import type { TabKey } from '../app/service/tabs';
 import { DATA_URL, MAIN_SITE_URL, type FakeIncomingLinks } from './support/fakes';
+import { fullscreenReport } from './support/page_fullscreen';
 import {
   followLink,
   loadPage,
@@ -134,7 +135,7 @@ describe('a cold start with a link', () => {
 
   it('keeps the link through the offline page, and opens it when Retry finds a connection', async () => {
     mockIntent.initialURL = `${ORIGIN}/app/receipt/42`;
-    mockedNetInfo.fetch.mockResolvedValueOnce(offline);
+    mockedNetInfo.refresh.mockResolvedValueOnce(offline);
     await startApp();
     await pastTheSplash();
     expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
@@ -234,7 +235,7 @@ describe('a link while the app runs', () => {
 
   it('to the tab whose page shows an element full screen closes that first, so back is not held', async () => {
     const home = await portalAtHome();
-    postMessage(home.data, JSON.stringify({ type: 'pelmarix:fullscreen', active: true }));
+    postMessage(home.data, fullscreenReport(home.dataController, true));
     const receipt = `${DATA_URL}/receipt/42`;
     sendToApp(home.platform.links, receipt);
     expect(commandsOf(home.data)).toEqual(['injectJavaScript']);
@@ -245,6 +246,26 @@ describe('a link while the app runs', () => {
     pressBack();
     await settle();
     expect(commandsOf(home.data)).toEqual(['injectJavaScript', 'goBack']);
+  });
+
+  it('to the other tab while the shown page is full screen asks that page to leave first', async () => {
+    const home = await portalAtHome();
+    await pressTab('Services');
+    postMessage(home.main, fullscreenReport(home.mainController, true));
+    const receipt = `${DATA_URL}/receipt/42`;
+    sendToApp(home.platform.links, receipt);
+    expectShown('data');
+    expect(commandsOf(home.main)).toEqual(['injectJavaScript']);
+    expect(home.main.commands[0]?.args).toEqual([expect.stringContaining('exitFullscreen')]);
+    expect(home.data.loads.at(-1)).toBe(receipt);
+
+    // The Services page leaves; back then walks the data tab's history, holding nothing.
+    postMessage(home.main, fullscreenReport(home.mainController, false));
+    loadPage(home.data, receipt, true);
+    pressBack();
+    await settle();
+    expect(commandsOf(home.data)).toEqual(['goBack']);
+    expect(home.platform.exitApp).not.toHaveBeenCalled();
   });
 
   it('waits while the phone is offline, then opens the page when the connection is back', async () => {

@@ -1,14 +1,9 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { isOnline, parseConnectionKind } from '../app/platform/connection_kind';
-import {
-  ANSWER_WAIT_MS,
-  connectivity,
-  kindFromNetInfoType,
-  UNKNOWN_STATE_WAIT_MS,
-} from '../app/platform/connectivity';
+import { CHECK_WAIT_MS, connectivity, kindFromNetInfoType } from '../app/platform/connectivity';
 import type { ConnectionKind, ConnectivityReport } from '../app/platform/contracts';
-import { flush } from './support/fakes';
+import { deferred, flush } from './support/fakes';
 
 describe('the online rule', () => {
   it.each<[ConnectivityReport, boolean]>([
@@ -94,18 +89,18 @@ describe('the connectivity service over NetInfo', () => {
   });
 
   it('answers a check with the current kind', async () => {
-    mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('wifi'));
+    mockedNetInfo.refresh.mockResolvedValueOnce(netInfoState('wifi'));
     await expect(connectivity.checkConnectivity()).resolves.toEqual(['wifi']);
   });
 
   it('counts a network that is not connected yet as none', async () => {
-    mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('wifi', false));
+    mockedNetInfo.refresh.mockResolvedValueOnce(netInfoState('wifi', false));
     await expect(connectivity.checkConnectivity()).resolves.toEqual(['none']);
   });
 
   it('waits past a cold-start unknown for the first known state instead of answering offline', async () => {
     const listeners = captureListeners();
-    mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('unknown', null));
+    mockedNetInfo.refresh.mockResolvedValueOnce(netInfoState('unknown', null));
     const answer = connectivity.checkConnectivity();
     // NetInfo has answered unknown: the check now listens.
     await flush();
@@ -118,9 +113,9 @@ describe('the connectivity service over NetInfo', () => {
   it('answers an empty report when NetInfo stays unknown past the wait', async () => {
     jest.useFakeTimers();
     const listeners = captureListeners();
-    mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('unknown', null));
+    mockedNetInfo.refresh.mockResolvedValueOnce(netInfoState('unknown', null));
     const answer = connectivity.checkConnectivity();
-    await jest.advanceTimersByTimeAsync(UNKNOWN_STATE_WAIT_MS);
+    await jest.advanceTimersByTimeAsync(CHECK_WAIT_MS);
     await expect(answer).resolves.toEqual([]);
     expect(listeners).toHaveLength(0);
   });
@@ -128,7 +123,7 @@ describe('the connectivity service over NetInfo', () => {
   it('answers a check immediately called back with a known state, and removes its listener', async () => {
     jest.useFakeTimers();
     const unsubscribe = jest.fn();
-    mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('unknown', null));
+    mockedNetInfo.refresh.mockResolvedValueOnce(netInfoState('unknown', null));
     jest.spyOn(mockedNetInfo, 'addEventListener').mockImplementationOnce((listener: Listener) => {
       listener(netInfoState('unknown', null));
       listener(netInfoState('wifi'));
@@ -145,36 +140,88 @@ describe('the connectivity service over NetInfo', () => {
     jest.useFakeTimers();
     const listeners: Listener[] = [];
     const unsubscribe = jest.fn();
-    mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('unknown', null));
+    mockedNetInfo.refresh.mockResolvedValueOnce(netInfoState('unknown', null));
     jest.spyOn(mockedNetInfo, 'addEventListener').mockImplementationOnce((listener: Listener) => {
       listeners.push(listener);
       listener(netInfoState('unknown', null));
       return unsubscribe;
     });
     const answer = connectivity.checkConnectivity();
-    await jest.advanceTimersByTimeAsync(UNKNOWN_STATE_WAIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(CHECK_WAIT_MS - 1);
     expect(unsubscribe).not.toHaveBeenCalled();
     listeners.forEach((l) => l(netInfoState('ethernet')));
     await expect(answer).resolves.toEqual(['ethernet']);
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
-  it('fails a query NetInfo leaves unanswered past the wait, and not a moment before', async () => {
+  it('fails a query NetInfo leaves unanswered past the wait, and not a moment before; until that one answers, the next asks NetInfo’s latest', async () => {
     jest.useFakeTimers();
-    mockedNetInfo.fetch.mockReturnValueOnce(new Promise<NetInfoState>(() => {}));
+    const hung = deferred<NetInfoState>();
+    mockedNetInfo.refresh.mockReturnValueOnce(hung.promise);
     const answer = connectivity.checkConnectivity();
     const outcome = answer.then(
       () => 'answered',
       (error: Error) => error.message,
     );
-    await jest.advanceTimersByTimeAsync(ANSWER_WAIT_MS - 1);
+    await jest.advanceTimersByTimeAsync(CHECK_WAIT_MS - 1);
     expect(jest.getTimerCount()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
     await expect(outcome).resolves.toMatch(/no answer within 5000 ms/);
+
+    // NetInfo's refresh would wait behind the one still under way.
+    mockedNetInfo.fetch.mockResolvedValueOnce(netInfoState('wifi'));
+    mockedNetInfo.refresh.mockClear();
+    await expect(connectivity.checkConnectivity()).resolves.toEqual(['wifi']);
+    expect(mockedNetInfo.refresh).not.toHaveBeenCalled();
+
+    // Once it has answered, queries ask the phone again.
+    hung.resolve(netInfoState('none'));
+    await flush();
+    mockedNetInfo.refresh.mockResolvedValueOnce(netInfoState('ethernet'));
+    await expect(connectivity.checkConnectivity()).resolves.toEqual(['ethernet']);
+    expect(mockedNetInfo.refresh).toHaveBeenCalledTimes(1);
   });
 
+  // NetInfo's cache holds its last answer until a change event; the phone may be online by now.
+  it('asks the phone itself, never NetInfo’s cache', async () => {
+    mockedNetInfo.fetch.mockClear();
+    mockedNetInfo.refresh.mockResolvedValueOnce(netInfoState('cellular'));
+    await expect(connectivity.checkConnectivity()).resolves.toEqual(['mobile']);
+    expect(mockedNetInfo.refresh).toHaveBeenCalled();
+    expect(mockedNetInfo.fetch).not.toHaveBeenCalled();
+  });
+
+  // One bound for the whole check: NetInfo may take most of it to answer `unknown`.
+  it.each<[string, number, number]>([
+    ['at once', 0, CHECK_WAIT_MS],
+    ['late in the wait', CHECK_WAIT_MS - 100, CHECK_WAIT_MS],
+    ['just before the bound', CHECK_WAIT_MS - 1, CHECK_WAIT_MS],
+  ])(
+    'answers an empty report at the bound when NetInfo answers unknown %s and stays so',
+    async (_when, unknownAt, answeredAt) => {
+      jest.useFakeTimers();
+      const listeners = captureListeners();
+      const started = Date.now();
+      mockedNetInfo.refresh.mockReturnValueOnce(
+        new Promise<NetInfoState>((resolve) =>
+          setTimeout(() => resolve(netInfoState('unknown', null)), unknownAt),
+        ),
+      );
+      let answeredAfter: number | undefined;
+      const answer = connectivity.checkConnectivity().then((report) => {
+        answeredAfter = Date.now() - started;
+        return report;
+      });
+      await jest.advanceTimersByTimeAsync(2 * CHECK_WAIT_MS + 100);
+      await expect(answer).resolves.toEqual([]);
+      expect(answeredAfter).toBe(answeredAt);
+      expect(listeners).toHaveLength(0);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
   it('passes a failing query on', async () => {
-    mockedNetInfo.fetch.mockRejectedValueOnce(new Error('bridge down'));
+    mockedNetInfo.refresh.mockRejectedValueOnce(new Error('bridge down'));
     await expect(connectivity.checkConnectivity()).rejects.toThrow('bridge down');
   });
 
@@ -227,7 +274,7 @@ describe('the connectivity service over NetInfo', () => {
   });
 
   it.each(malformed)('answers a check on %s with none', async (_name, state) => {
-    mockedNetInfo.fetch.mockResolvedValueOnce(state as NetInfoState);
+    mockedNetInfo.refresh.mockResolvedValueOnce(state as NetInfoState);
     await expect(connectivity.checkConnectivity()).resolves.toEqual(['none']);
   });
 });

@@ -6,7 +6,7 @@ import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
 import { HomeScreen } from '../app/screens/home_screen';
 import { HomeScreenDependenciesContext } from '../app/screens/home_screen_dependencies';
-import { ANSWER_WAIT_MS, connectivity } from '../app/platform/connectivity';
+import { CHECK_WAIT_MS, connectivity } from '../app/platform/connectivity';
 import { fakeDependencies, flush } from './support/fakes';
 import { nativeNetInfo, type NativeAnswer } from './support/native_net_info';
 
@@ -53,6 +53,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // NetInfo's refresh would wait behind a query still held, into the next test.
+  await act(async () => nativeNetInfo.answerHeldQueries());
   jest.useRealTimers();
   // Node tells of an unhandled rejection only after the tasks of its turn.
   await flush();
@@ -66,7 +68,7 @@ afterEach(async () => {
 describe('the first check, whatever NetInfo’s native side does', () => {
   it.each<[string, NativeAnswer, number]>([
     ['fails, at once', { kind: 'failure' }, 0],
-    ['never answers, once the wait is over', { kind: 'silence' }, ANSWER_WAIT_MS],
+    ['never answers, once the wait is over', { kind: 'silence' }, CHECK_WAIT_MS],
   ])('ends on the offline page with Retry when it %s', async (_name, answer, after) => {
     nativeNetInfo.answer = answer;
     // A NetInfo of its own: it keeps the last state it was given for the whole process.
@@ -84,6 +86,23 @@ describe('the first check, whatever NetInfo’s native side does', () => {
     expect(deps.reportError).toHaveBeenCalledWith(expect.any(Error));
 
     // The native side mends: Retry finds the connection and brings the portal.
+    nativeNetInfo.answer = { kind: 'state', state: { type: 'wifi', isConnected: true } };
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(flush);
+    expect(screen.queryByTestId('offline-page')).toBeNull();
+    expect(deps.controllers).toHaveLength(2);
+  });
+});
+
+describe('Retry over NetInfo’s own JavaScript', () => {
+  it('finds a connection that came back without a change event, past NetInfo’s cached offline answer', async () => {
+    nativeNetInfo.answer = { kind: 'state', state: { type: 'none', isConnected: false } };
+    NetInfo.configure({});
+    const deps = await renderHomeOverNetInfo();
+    await act(flush);
+    expect(screen.getByTestId('offline-page')).toBeOnTheScreen();
+
+    // The phone is online now; NetInfo has heard nothing of it.
     nativeNetInfo.answer = { kind: 'state', state: { type: 'wifi', isConnected: true } };
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(flush);

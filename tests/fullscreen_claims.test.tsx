@@ -2,10 +2,8 @@
 // leave it. Any page can say so, truthfully or not: these are the claims the app hears.
 import { DATA_URL, MAIN_SITE_URL } from './support/fakes';
 import { loadPage, postMessage } from './support/native_web_view';
+import { fullscreenReport } from './support/page_fullscreen';
 import { commandsOf, pressBack, pressTab, settle, showPortal } from './support/render_home';
-
-const CLAIM = JSON.stringify({ type: 'pelmarix:fullscreen', active: true });
-const LEFT = JSON.stringify({ type: 'pelmarix:fullscreen', active: false });
 
 type Step =
   | 'data claims'
@@ -15,7 +13,8 @@ type Step =
   | 'back'
   | 'Services'
   | 'Data & VTU'
-  | 'a while later';
+  | 'a while later'
+  | 'clock set back';
 
 // What each back action did: the page asked to leave full screen ('exit data'), or a page back
 // in a tab's history ('back data').
@@ -29,10 +28,17 @@ const COMMAND: Record<string, Done> = {
 };
 
 async function run(steps: Step[]): Promise<Done[]> {
-  const { platform, data, main } = await showPortal();
-  const realNow = Date.now.bind(Date);
+  const { platform, data, main, dataController, mainController } = await showPortal();
+  const realNow = performance.now.bind(performance);
   let later = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + later);
+  jest.spyOn(performance, 'now').mockImplementation(() => realNow() + later);
+  // The wall clock moves with the monotonic one, until the phone's clock is set back a day.
+  const realDate = Date.now.bind(Date);
+  let setBack = 0;
+  jest.spyOn(Date, 'now').mockImplementation(() => realDate() + later - setBack);
+  const wallClockBack = () => {
+    setBack += 24 * 60 * 60 * 1000;
+  };
   // Each tab has an earlier page, so a back action that is not held goes back in it.
   loadPage(data, DATA_URL);
   loadPage(data, `${DATA_URL}/plans`, true);
@@ -56,15 +62,18 @@ async function run(steps: Step[]): Promise<Done[]> {
     if (step === 'back') {
       pressBack();
       await settle();
-      record();
     } else if (step === 'a while later') {
       later += 5_000;
+    } else if (step === 'clock set back') {
+      wallClockBack();
     } else if (step === 'Services' || step === 'Data & VTU') {
       await pressTab(step);
     } else {
       const [page, what] = step.split(' ');
-      postMessage(page === 'data' ? data : main, what === 'claims' ? CLAIM : LEFT);
+      const [view, controller] = page === 'data' ? [data, dataController] : [main, mainController];
+      postMessage(view, fullscreenReport(controller, what === 'claims'));
     }
+    record();
   }
   expect(platform.exitApp).not.toHaveBeenCalled();
   return done;
@@ -128,9 +137,32 @@ describe('a page’s claim to show an element full screen', () => {
       ['back data'],
     ],
     [
-      'a tab change clears the claim, also on the way back to its tab',
+      'a tab change asks the page it leaves to leave full screen first, and clears its claim',
       ['data claims', 'Services', 'Data & VTU', 'back'],
-      ['back data'],
+      ['exit data', 'back data'],
+    ],
+    [
+      'a tab change away from the Services page in full screen asks it to leave',
+      ['Services', 'main claims', 'Data & VTU', 'back'],
+      ['exit main', 'back data'],
+    ],
+    [
+      'a tab change away from a page that has left full screen asks nothing',
+      ['data claims', 'data leaves', 'Services', 'back'],
+      ['back main'],
+    ],
+    [
+      'a clock set back after a held press does not keep a second video’s claim from holding',
+      [
+        'data claims',
+        'back',
+        'data leaves',
+        'clock set back',
+        'a while later',
+        'data claims',
+        'back',
+      ],
+      ['exit data', 'exit data'],
     ],
     [
       'the Services tab’s page can claim while it is shown',
@@ -140,7 +172,8 @@ describe('a page’s claim to show an element full screen', () => {
     [
       'a spent claim stays spent across a tab change until the page says it left',
       ['data claims', 'back', 'Services', 'Data & VTU', 'data claims', 'back'],
-      ['exit data', 'back data'],
+      // The tab change asks again: the page has not said it left.
+      ['exit data', 'exit data', 'back data'],
     ],
   ])('%s', async (_name, steps, done) => {
     expect(await run(steps)).toEqual(done);

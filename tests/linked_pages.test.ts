@@ -19,9 +19,10 @@ describe('the page a link asks for', () => {
     [`${ORIGIN}/apps`, { tab: 1, url: `${ORIGIN}/apps` }],
     [`${ORIGIN}/application/app`, { tab: 1, url: `${ORIGIN}/application/app` }],
     [`${ORIGIN}/App/receipt/42`, { tab: 1, url: `${ORIGIN}/App/receipt/42` }],
-    [`${ORIGIN}`, { tab: 1, url: ORIGIN }],
+    // The address loaded is the one the web view makes of the link: its path at least "/".
+    [`${ORIGIN}`, { tab: 1, url: `${ORIGIN}/` }],
     [`${ORIGIN}/`, { tab: 1, url: `${ORIGIN}/` }],
-    [`${ORIGIN}?app`, { tab: 1, url: `${ORIGIN}?app` }],
+    [`${ORIGIN}?app`, { tab: 1, url: `${ORIGIN}/?app` }],
     [`${ORIGIN}/about?next=/app#app`, { tab: 1, url: `${ORIGIN}/about?next=/app#app` }],
     // Scheme and host in any case, the default port spelled out: the origin's own spelling loads.
     ['HTTPS://Service.Example/app/receipt/42', { tab: 0, url: `${ORIGIN}/app/receipt/42` }],

@@ -162,13 +162,15 @@ describe('a page message', () => {
     expect(parsePageMessage(data)).toBeUndefined();
   });
 
-  it('reports full screen', () => {
-    expect(parsePageMessage(JSON.stringify({ type: 'pelmarix:fullscreen', active: true }))).toEqual(
-      {
-        kind: 'fullscreen',
-        active: true,
-      },
-    );
+  it('reports full screen with the token it was signed with', () => {
+    const message = { type: 'pelmarix:fullscreen', token: 'k7', active: true };
+    expect(parsePageMessage(JSON.stringify(message))).toEqual({
+      kind: 'fullscreen',
+      active: true,
+      token: 'k7',
+    });
+    // Unsigned, there is nothing to tell the app's script from a frame's.
+    expect(parsePageMessage(JSON.stringify({ ...message, token: undefined }))).toBeUndefined();
   });
 });
 

@@ -183,3 +183,33 @@ describe('a page a link opened, when the renderer dies', () => {
     expect(activity.waiting).toBe(0);
   });
 });
+
+describe('the renderer-loss minute on a phone whose clock is set back', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Losses two minutes apart, each after the wall clock was set back by `setBack` ms.
+  it.each<[string, number]>([
+    ['an hour', 60 * 60 * 1000],
+    ['a day', 24 * 60 * 60 * 1000],
+  ])(
+    'still lets a page that crashes every two minutes come back where it was (set back %s)',
+    (_how, setBack) => {
+      let elapsed = 0;
+      let wall = Date.UTC(2027, 0, 2);
+      jest.spyOn(performance, 'now').mockImplementation(() => elapsed);
+      jest.spyOn(Date, 'now').mockImplementation(() => wall);
+      const controller = new ManagedWebViewController(undefined, new FakeAppActivity());
+      controller.loadUrl('https://service.example/app');
+      const outcomes: (string | undefined)[] = [];
+      for (let loss = 0; loss < 4; loss += 1) {
+        elapsed += 2 * MINUTE;
+        wall += 2 * MINUTE - setBack;
+        controller.pageCommitted(`https://service.example/app/page-${loss}`);
+        controller.renderProcessGone(true);
+        outcomes.push(controller.getConfig().url);
+      }
+      expect(outcomes).toEqual([0, 1, 2, 3].map((n) => `https://service.example/app/page-${n}`));
+      expect(controller.getConfig().stopped).toBe(false);
+    },
+  );
+});

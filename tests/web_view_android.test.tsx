@@ -25,6 +25,7 @@ import {
   windowsOpenedByAndroid,
   type NativeWebView,
 } from './support/native_web_view';
+import { fullscreenReport } from './support/page_fullscreen';
 import {
   commandsOf,
   pressBack,
@@ -455,12 +456,10 @@ describe('a window a page opens empty (window.open() and a later address)', () =
 });
 
 describe('a page element shown full screen', () => {
-  const FULLSCREEN_ON = JSON.stringify({ type: 'pelmarix:fullscreen', active: true });
-
   it('is left by the back action, which does nothing else', async () => {
-    const { data } = await loadedPortal();
+    const { data, dataController } = await loadedPortal();
     loadPage(data, PLANS, true);
-    postMessage(data, FULLSCREEN_ON);
+    postMessage(data, fullscreenReport(dataController, true));
     pressBack();
     await settle();
     expect(commandsOf(data)).toEqual(['injectJavaScript']);
@@ -477,6 +476,62 @@ describe('a page element shown full screen', () => {
     for (const view of [data, main]) {
       expect(view.props.injectedJavaScript).toEqual(expect.stringContaining('fullscreenchange'));
       expect(view.props.messagingEnabled).toBe(true);
+    }
+  });
+
+  // Android names the sending frame's origin where the web view has its web message listener,
+  // and the main page's address for every frame where it has not.
+  it.each<[string, (token: string) => string, string | undefined]>([
+    [
+      'a frame of another origin, though it knows the token',
+      (token) => JSON.stringify({ type: 'pelmarix:fullscreen', token, active: true }),
+      'https://ads.example/slot',
+    ],
+    [
+      'any frame, named as the main page, without the token',
+      () => JSON.stringify({ type: 'pelmarix:fullscreen', active: true }),
+      undefined,
+    ],
+    [
+      'any frame, named as the main page, with a made-up token',
+      (token) => JSON.stringify({ type: 'pelmarix:fullscreen', token: `${token}x`, active: true }),
+      undefined,
+    ],
+    [
+      'any frame, with a token that is no text',
+      () => JSON.stringify({ type: 'pelmarix:fullscreen', token: 1, active: true }),
+      undefined,
+    ],
+  ])('is not claimed by %s: back walks history', async (_who, message, frameUrl) => {
+    const { data, dataController } = await loadedPortal();
+    loadPage(data, PLANS, true);
+    postMessage(data, message(dataController.messageToken), frameUrl ?? data.url);
+    pressBack();
+    await settle();
+    expect(commandsOf(data)).toEqual(['goBack']);
+  });
+
+  it('is claimed only for the page that made the claim: a page of another origin is not held by it', async () => {
+    const { data, dataController } = await loadedPortal();
+    postMessage(data, fullscreenReport(dataController, true), 'https://partner.example/');
+    loadPage(data, PLANS, true);
+    pressBack();
+    await settle();
+    expect(commandsOf(data)).toEqual(['goBack']);
+  });
+
+  it('signs each view’s reports with a token of its own, which frames cannot read', async () => {
+    const { data, main, dataController, mainController } = await loadedPortal();
+    expect(dataController.messageToken).toMatch(/^[0-9a-z]{32}$/);
+    expect(mainController.messageToken).not.toBe(dataController.messageToken);
+    // Only the main frame runs the script that carries it.
+    for (const [view, controller] of [
+      [data, dataController],
+      [main, mainController],
+    ] as const) {
+      expect(view.props.injectedJavaScript).toContain(controller.messageToken);
+      expect(view.props.injectedJavaScriptForMainFrameOnly).toBe(true);
+      expect(view.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
     }
   });
 

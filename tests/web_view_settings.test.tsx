@@ -112,7 +112,7 @@ describe('the web view of a release build', () => {
   // Android's early injection runs when a page starts, not always in the new document.
   it('gives each page the file script before its content loads, and again once it has loaded', async () => {
     const { ours } = await renderedProps({ dev: false });
-    expect(ours.injectedJavaScriptBeforeContentLoaded).toBe(REPORT_PAGE_FILES);
+    expect(ours.injectedJavaScriptBeforeContentLoaded).toContain(REPORT_PAGE_FILES);
     expect(ours.injectedJavaScript).toContain(REPORT_PAGE_FILES);
   });
 

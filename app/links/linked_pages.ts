@@ -3,6 +3,7 @@
 // filters say, so a link is taken only when it names the service's origin exactly.
 import type { IncomingLinks, Subscription } from '../platform/contracts';
 import { TABS, type TabIndex, type TabKey } from '../service/tabs';
+import { resolvedLink } from './resolved_link';
 
 /**
  * The longest link taken, in characters. The service's own links (a receipt number, a reset
@@ -58,14 +59,16 @@ function isUnder(path: string, base: string): boolean {
  * service's origin exactly (scheme, host and port; case and a spelled-out default port aside),
  * at most MAX_INCOMING_LINK_LENGTH long. It belongs to the tab whose address it is under, the most
  * specific one: under the data app's path the Data & VTU tab, anywhere else on the origin
- * Services. The address loaded is the tab's own origin with the link's path, query and fragment.
+ * Services, the path taken as the web view resolves it. The address loaded is the tab's own
+ * origin with the link's resolved path, query and fragment.
  */
 export function linkedPage(
   link: string,
   addresses: Readonly<Record<TabKey, string>>,
 ): LinkedPage | undefined {
   if (link.length > MAX_INCOMING_LINK_LENGTH) return undefined;
-  const parts = partsOf(link);
+  // The tab is picked from, and the view loads, the address the web view would make of the link.
+  const parts = partsOf(resolvedLink(link));
   if (!parts) return undefined;
   let best: { tab: TabIndex; base: string; depth: number } | undefined;
   for (const tab of TABS) {

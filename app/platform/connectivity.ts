@@ -4,27 +4,14 @@ import { parseConnectionKind, withoutRepeats } from './connection_kind';
 import type { ConnectionKind, ConnectivityReport, ConnectivityService } from './contracts';
 
 /**
- * How long a one-shot query waits for NetInfo to leave `unknown` (it can answer that on a cold
- * start while the phone is online) before it answers with an empty report.
+ * How long a one-shot query may take in all: NetInfo's answer and, when that is `unknown` (as it
+ * can be on a cold start while the phone is online), the wait for the first known state. NetInfo's
+ * native side reads the phone's ConnectivityManager and answers within milliseconds; a check
+ * with no verdict in five seconds (Android's own limit for an unresponsive app) is not going to
+ * have one, and the customer has had three seconds of splash already. One bound for both waits:
+ * an `unknown` that comes late must not start a second five seconds.
  */
-export const UNKNOWN_STATE_WAIT_MS = 5000;
-
-/**
- * How long a one-shot query waits for NetInfo's answer before it fails. NetInfo's native side
- * reads the phone's ConnectivityManager and answers within milliseconds; one that has not
- * answered in five seconds (Android's own limit for an unresponsive app) is not going to, and
- * the customer has had three seconds of splash already.
- */
-export const ANSWER_WAIT_MS = 5000;
-
-/** The query's answer, or a failure once `ms` have passed without one. */
-function answerWithin<T>(query: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`NetInfo gave no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([query, bound]).finally(() => clearTimeout(timer));
-}
+export const CHECK_WAIT_MS = 5000;
 
 /**
  * NetInfo names one type per state; map its words onto our kinds, trimmed first like every kind
@@ -54,34 +41,74 @@ function reportFromNetInfo(state: RawState): ConnectivityReport {
 
 const isKnown = (state: RawState): boolean => state?.type !== 'unknown';
 
-function firstKnownState(timeoutMs: number): Promise<NetInfoState | undefined> {
-  return new Promise((resolve) => {
+// NetInfo.refresh waits behind a refresh still under way, so one its native side never answered
+// would hold every later query for good. Past the bound, then, NetInfo's latest state serves: its
+// own query of the phone when it has none (the native side may have mended), else its cache.
+let refreshStuck = false;
+
+function askPhone(): Promise<NetInfoState> {
+  if (refreshStuck) return NetInfo.fetch();
+  const refresh = NetInfo.refresh();
+  const answered = () => {
+    refreshStuck = false;
+  };
+  refresh.then(answered, answered);
+  return refresh;
+}
+
+/**
+ * The report of the first known state: the answer to a query of the phone (NetInfo.refresh, not
+ * NetInfo's cache, which keeps an old answer while no change event has come), or after an
+ * `unknown` the first known state NetInfo's listener hears. Within CHECK_WAIT_MS in all: a query
+ * still unanswered then fails, an `unknown` not yet followed answers an empty report.
+ */
+function checkNetInfo(): Promise<ConnectivityReport> {
+  return new Promise((resolve, reject) => {
+    let answered = false;
     let done = false;
     let unsubscribe: (() => void) | undefined;
-    const finish = (state: NetInfoState | undefined) => {
+    const finish = (settle: () => void) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
       unsubscribe?.();
-      resolve(state);
+      settle();
     };
-    const timer = setTimeout(() => finish(undefined), timeoutMs);
-    // NetInfo may call the listener before addEventListener returns: the removal then waits
-    // until there is something to remove.
-    unsubscribe = NetInfo.addEventListener((state) => {
-      if (isKnown(state)) finish(state);
-    });
-    if (done) unsubscribe();
+    const timer = setTimeout(
+      () =>
+        finish(() => {
+          if (answered) {
+            resolve([]);
+            return;
+          }
+          refreshStuck = true;
+          reject(new Error(`NetInfo gave no answer within ${CHECK_WAIT_MS} ms`));
+        }),
+      CHECK_WAIT_MS,
+    );
+    const onKnown = (state: RawState) => finish(() => resolve(reportFromNetInfo(state)));
+    askPhone().then(
+      (state) => {
+        answered = true;
+        if (done) return;
+        if (isKnown(state)) {
+          onKnown(state);
+          return;
+        }
+        // NetInfo may call the listener before addEventListener returns: the removal then waits
+        // until there is something to remove.
+        unsubscribe = NetInfo.addEventListener((next) => {
+          if (isKnown(next)) onKnown(next);
+        });
+        if (done) unsubscribe();
+      },
+      (error: unknown) => finish(() => reject(error)),
+    );
   });
 }
 
 export const connectivity: ConnectivityService = {
-  async checkConnectivity() {
-    const state = await answerWithin(NetInfo.fetch(), ANSWER_WAIT_MS);
-    if (isKnown(state)) return reportFromNetInfo(state);
-    const known = await firstKnownState(UNKNOWN_STATE_WAIT_MS);
-    return known ? reportFromNetInfo(known) : [];
-  },
+  checkConnectivity: checkNetInfo,
 
   onConnectivityChange(listener) {
     const deliver = withoutRepeats(listener);

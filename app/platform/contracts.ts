@@ -21,7 +21,10 @@ export type ConnectionKind =
 export type ConnectivityReport = readonly ConnectionKind[];
 
 export interface ConnectivityService {
-  /** One-shot query for the current report. */
+  /**
+   * One-shot query for the current report, asked of the phone itself: a cached answer could be
+   * one from before the connection came back, which no change report has corrected.
+   */
   checkConnectivity(): Promise<ConnectivityReport>;
   /** Change stream; never delivers a report equal to the one it delivered just before. */
   onConnectivityChange(listener: (report: ConnectivityReport) => void): Subscription;

@@ -33,6 +33,10 @@ const STILL_OFFLINE = 'Still no Internet connection.';
 // at once.
 const FRESH_CLAIM_MS = 2_000;
 
+// Time that only moves forward: the phone's clock can be set back (by the network, by hand), and
+// a window measured on it would then last for hours.
+const monotonicNow = (): number => performance.now();
+
 /**
  * The home screen's record and its operations. One instance lives as long as the screen. Changes
  * to the fields the screen shows go through `setState`, which makes them at once and asks for one
@@ -75,6 +79,9 @@ export class _HomeScreenState {
   // unless the page claims full screen anew a while later (the customer started another video).
   private lastBackHeld = false;
   private lastBackHeldAt = 0;
+  // Per tab: its page says it shows an element full screen, spent claim or not. The page's
+  // full-screen view lies over the whole app, so a tab switch away from it asks it to leave.
+  private readonly pageFullscreen: [boolean, boolean] = [false, false];
 
   constructor(private readonly deps: HomeScreenDependencies) {}
 
@@ -258,10 +265,20 @@ export class _HomeScreenState {
   };
 
   private selectTab(index: TabIndex): void {
-    if (index !== this.currentIndex) this.fullscreenClaim = undefined;
+    if (index !== this.currentIndex) {
+      this.leaveFullscreen(this.currentIndex);
+      this.fullscreenClaim = undefined;
+    }
     this.setState((s) => {
       s.currentIndex = index;
     });
+  }
+
+  /** Asks a tab's page to leave full screen, if it says it is there. */
+  private leaveFullscreen(tab: TabIndex): void {
+    if (!this.pageFullscreen[tab]) return;
+    if (this.fullscreenClaim === tab) this.fullscreenClaim = undefined;
+    this.controllerOf(tab)?.exitFullscreen();
   }
 
   // ---- links to the service's pages ----
@@ -284,10 +301,7 @@ export class _HomeScreenState {
     if (!controller) return;
     this.pendingPage = undefined;
     // The page that showed an element full screen is going: so is its full-screen view.
-    if (this.fullscreenClaim === page.tab) {
-      this.fullscreenClaim = undefined;
-      controller.exitFullscreen();
-    }
+    this.leaveFullscreen(page.tab);
     this.selectTab(page.tab);
     controller.openPage(page.url);
   }
@@ -342,13 +356,14 @@ export class _HomeScreenState {
   }
 
   onFullscreenChange(tab: TabIndex, active: boolean): void {
+    this.pageFullscreen[tab] = active;
     if (!active) {
       this.fullscreenClaimSpent[tab] = false;
       if (this.fullscreenClaim === tab) this.fullscreenClaim = undefined;
     } else if (tab === this.currentIndex && !this.fullscreenClaimSpent[tab]) {
       this.fullscreenClaim = tab;
       // A page that claims again at once, after each press, is not heard twice in a row.
-      if (Date.now() - this.lastBackHeldAt > FRESH_CLAIM_MS) this.lastBackHeld = false;
+      if (monotonicNow() - this.lastBackHeldAt > FRESH_CLAIM_MS) this.lastBackHeld = false;
     }
   }
 
@@ -360,7 +375,7 @@ export class _HomeScreenState {
     this.fullscreenClaim = undefined;
     if (claim !== undefined && !this.lastBackHeld) {
       this.lastBackHeld = true;
-      this.lastBackHeldAt = Date.now();
+      this.lastBackHeldAt = monotonicNow();
       this.fullscreenClaimSpent[claim] = true;
       this.controllerOf(claim)?.exitFullscreen();
       return;

@@ -23,7 +23,7 @@ const MAX_MESSAGE_CHARS = MAX_BASE64_CHARS + 3 * MAX_FIELD_CHARS;
 const MAX_NOTICE_CHARS = 3 * MAX_FIELD_CHARS;
 
 export type PageMessage =
-  | { readonly kind: 'fullscreen'; readonly active: boolean }
+  | { readonly kind: 'fullscreen'; readonly active: boolean; readonly token: string }
   | { readonly kind: 'file'; readonly file: PageFile }
   | { readonly kind: 'file too large'; readonly name: string; readonly size: number };
 
@@ -75,8 +75,8 @@ export function parsePageMessage(data: unknown): PageMessage | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
   const fields = message as Record<string, unknown>;
   if (fields.type === FULLSCREEN_MESSAGE) {
-    return typeof fields.active === 'boolean'
-      ? { kind: 'fullscreen', active: fields.active }
+    return typeof fields.active === 'boolean' && typeof fields.token === 'string'
+      ? { kind: 'fullscreen', active: fields.active, token: fields.token }
       : undefined;
   }
   if (fields.type === PAGE_FILE_MESSAGE) {

@@ -19,7 +19,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { REPORT_FULLSCREEN } from './fullscreen_script';
+import { reportFullscreen } from './fullscreen_script';
 import { REPORT_PAGE_FILES } from './page_file_script';
 import { useViewConfig, type WebViewHostProps } from './web_view_controller';
 
@@ -45,6 +45,10 @@ export const WebViewHost = memo(function WebViewHost({
 }: WebViewHostProps) {
   const config = useViewConfig(controller);
   const ref = useRef<WebViewRef>(null);
+  const pageScript = useMemo(
+    () => `${reportFullscreen(controller.messageToken)}\n${REPORT_PAGE_FILES}`,
+    [controller],
+  );
   const source = useMemo(() => {
     if (config.url === undefined) return { html: '' };
     // Every page opened changes the props, though the address may be the one sent before: GET is
@@ -141,9 +145,9 @@ export const WebViewHost = memo(function WebViewHost({
       // scripts, and on some versions not at all: again once it has loaded (it runs once). Both
       // go in with evaluateJavascript, into the main frame only whatever the two flags say (the
       // library reads them on iOS alone): the page script enters frames of its origin itself.
-      injectedJavaScriptBeforeContentLoaded={REPORT_PAGE_FILES}
+      injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      injectedJavaScript={AFTER_LOAD}
+      injectedJavaScript={pageScript}
       injectedJavaScriptForMainFrameOnly
       // The library would draw its own cover over the page on reload and its own error text
       // over the web view's error page.
@@ -175,8 +179,6 @@ export const WebViewHost = memo(function WebViewHost({
 const renderNothing = () => <></>;
 
 function ignore(): void {}
-
-const AFTER_LOAD = `${REPORT_FULLSCREEN}\n${REPORT_PAGE_FILES}`;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -11,8 +11,9 @@ import type {
   Subscription,
   WebViewController,
 } from '../platform/contracts';
+import { EXIT_FULLSCREEN } from './fullscreen_script';
 import { blobNavigationScript } from './page_file_script';
-import { originOf, pageMessageKind, pageOwnMessage, parsePageMessage } from './page_messages';
+import { originOf, pageOwnMessage } from './page_messages';
 import { StoreListeners } from '../store/listeners';
 
 /** What the controller needs of a mounted view. */
@@ -66,8 +67,22 @@ const WEB_PAGE = /^https?:\/\//i;
 
 type Command = (view: WebViewHandle) => void;
 
-// Leaves full screen; a page that is not in full screen is left alone.
-const EXIT_FULLSCREEN = 'if (document.fullscreenElement) document.exitFullscreen(); true;';
+/**
+ * A secret for the app's own script in a view's main frame to sign its full-screen reports with.
+ * On web views without Android's web message listener every frame's message comes with the main
+ * page's address, so only the secret tells the app's script from an advert's frame; a frame of
+ * another origin cannot read the main frame's script. No frame sees the app's random numbers, so
+ * Math.random serves (Hermes has no crypto).
+ */
+function newMessageToken(): string {
+  let token = '';
+  while (token.length < 32) token += Math.random().toString(36).slice(2);
+  return token.slice(0, 32);
+}
+
+// Time that only moves forward: the phone's clock can be set back, and a minute measured on it
+// would last an hour.
+const monotonicNow = (): number => performance.now();
 
 /**
  * A navigation the page starts itself, so that the web view asks the app about it as about a
@@ -106,6 +121,8 @@ export interface WebViewHostSide {
   readonly historyChanged: (canGoBack: boolean) => void;
   readonly pageCommitted: (url: string) => void;
   readonly pageMessage: (data: unknown, senderOrigin: string) => void;
+  /** What the app's own full-screen script in the main frame signs its reports with. */
+  readonly messageToken: string;
   readonly openWindow: (url: string) => void;
   readonly fullscreenChanged: (fullscreen: boolean) => void;
   readonly renderProcessGone: (didCrash: boolean) => void;
@@ -135,9 +152,10 @@ export class ManagedWebViewController implements HostedWebViewController {
   private view: WebViewHandle | null = null;
   private readonly pending: Command[] = [];
   private readonly listeners = new StoreListeners();
+  readonly messageToken = newMessageToken();
 
   constructor(
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = monotonicNow,
     private readonly activity: AppActivity = appActivity,
   ) {}
 
@@ -251,15 +269,15 @@ export class ManagedWebViewController implements HostedWebViewController {
    * origin; without its web message listener, the main frame's address).
    */
   readonly pageMessage = (data: unknown, senderOrigin: string): void => {
-    if (pageMessageKind(data) === 'fullscreen') {
-      const message = parsePageMessage(data);
-      if (message?.kind === 'fullscreen') this.fullscreenChanged(message.active);
-      return;
-    }
-    // Any frame may post: an advert's or a widget's must not pick files for the customer.
+    // Any frame may post: an advert's or a widget's must not pick files for the customer, nor
+    // hold back the back action with a full screen it does not show.
     const message = pageOwnMessage(data, senderOrigin, this.pageOrigin);
-    if (message?.kind === 'file') this.handlers.onPageFile?.(message.file);
-    else if (message?.kind === 'file too large') {
+    if (message?.kind === 'fullscreen') {
+      // Only the app's own script says so, and it reads the page's full-screen element.
+      if (message.token === this.messageToken) this.fullscreenChanged(message.active);
+    } else if (message?.kind === 'file') {
+      this.handlers.onPageFile?.(message.file);
+    } else if (message?.kind === 'file too large') {
       this.handlers.onPageFileTooLarge?.(message.name, message.size);
     }
   };

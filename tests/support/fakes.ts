@@ -249,7 +249,7 @@ export function fakeDependencies(): FakeDependencies {
     controllers,
     activity,
     createWebView: () => {
-      const controller = new RecordingController(() => Date.now(), activity);
+      const controller = new RecordingController(undefined, activity);
       controllers.push(controller);
       return controller;
     },

@@ -7,6 +7,8 @@ export type NativeAnswer =
   | { kind: 'failure' }
   | { kind: 'silence' };
 
+const unanswered: ((state: object) => void)[] = [];
+
 export const nativeNetInfo = {
   answer: { kind: 'silence' } as NativeAnswer,
   getCurrentState(): Promise<object> {
@@ -15,7 +17,13 @@ export const nativeNetInfo = {
       return Promise.resolve({ ...answer.state, isInternetReachable: null, details: null });
     }
     if (answer.kind === 'failure') return Promise.reject(new Error('RNCNetInfo is not ready'));
-    return new Promise<object>(() => {});
+    return new Promise<object>((resolve) => unanswered.push(resolve));
+  },
+  /** A native side that was silent answers the queries it held, at last, with no connection. */
+  answerHeldQueries(): void {
+    for (const resolve of unanswered.splice(0)) {
+      resolve({ type: 'none', isConnected: false, isInternetReachable: null, details: null });
+    }
   },
   addListener(_event: string): void {},
   removeListeners(_count: number): void {},
