@@ -7,7 +7,7 @@ const config = {
   // Run as `npx tsx FILE`: by bench/run.ts or its sections, by scripts/chromium.sh, or by hand.
   entry: [
     'bench/{preview_startup,portal_cost,link_decision,android_js_run}.ts',
-    'scripts/{print_chromium,make_icon_font,opaque_png}.ts',
+    'scripts/{print_chromium,make_icon_font,opaque_png,launch_logo_width}.ts',
     // The config of the web build's pass, `knip -c knip.web.config.ts`.
     'knip.web.config.ts',
     // The Metro config bench/portal_cost.ts hands Expo CLI by name.

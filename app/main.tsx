@@ -1,40 +1,31 @@
 import { registerRootComponent } from 'expo';
 import { useContext, useEffect } from 'react';
 import { StatusBar } from 'react-native';
-import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
-import { loadIconFont } from './icons/icons';
-import { PreviewSafeArea, useScaledTheme } from './platform/display';
-import { SafeAreaProvider } from './platform/safe_area';
-import { HomeScreenDependenciesContext } from './screens/home_screen_dependencies';
+import { PreviewGate } from './platform/display';
+import { HomeScreenDependenciesContext, linkedPages } from './screens/home_screen_dependencies';
 import { PageStackHost } from './screens/page_stack';
-import { reportUnhandled } from './screens/report_error';
 import { SplashScreen } from './screens/splash_screen';
 
+// The root holds only what the splash draws with: every millisecond before the splash's first
+// frame is added to the three seconds. Paper's theme, the safe area and the home screen come with
+// the home page (home_page.tsx), required just after that frame.
 export function PelmarixApp() {
-  const theme = useScaledTheme(DefaultTheme);
   // From the start, not from the home screen's: a link that comes during the splash is told once.
-  const { linkedPages } = useContext(HomeScreenDependenciesContext);
+  const links = useContext(HomeScreenDependenciesContext)?.linkedPages ?? linkedPages;
   useEffect(() => {
-    const links = linkedPages.listen();
-    return () => links.remove();
-  }, [linkedPages]);
+    const listening = links.listen();
+    return () => listening.remove();
+  }, [links]);
   return (
-    <SafeAreaProvider>
-      <PreviewSafeArea>
-        {/* Dark icons: every screen is light, also in the system's dark mode. */}
-        <StatusBar barStyle="dark-content" />
-        {/* The light theme everywhere: the app has no dark theme. DefaultTheme is Paper's MD3 light
-          theme under the name its babel plugin maps to one module. */}
-        <PaperProvider theme={theme}>
-          <PageStackHost firstPage={<SplashScreen />} />
-        </PaperProvider>
-      </PreviewSafeArea>
-    </SafeAreaProvider>
+    <PreviewGate>
+      {/* Dark icons: every screen is light, also in the system's dark mode. */}
+      <StatusBar barStyle="dark-content" />
+      <PageStackHost firstPage={<SplashScreen />} />
+    </PreviewGate>
   );
 }
 
 export function main(): void {
-  loadIconFont().catch(reportUnhandled);
   registerRootComponent(PelmarixApp);
 }

@@ -8,12 +8,15 @@
 // the root), `firstFrame` (the first commit that draws something: an image or a text) and, where
 // the app hands over from a splash, `handOver` (its timer fires) and `portal` (the commit holding
 // a web view), whichever UNTIL (`firstFrame` or `portal`) names last. With a third argument,
-// `count`, it gives at each mark, instead of a time, how many of the bundle's modules have run and
-// the size of their minified source (which, unlike times, does not vary from run to run). Run by
-// bench/js_startup.ts.
-import { readFileSync } from 'node:fs';
+// `count`, it gives at each mark, instead of a time, how many of the bundle's modules have run,
+// the size of their minified source (which, unlike times, does not vary from run to run) and
+// their sources, read from the bundle's source map beside it. Run by bench/js_startup.ts and by
+// the test of what runs before the splash's first frame.
+import { existsSync, readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
+
+import { moduleSources } from './bundle_modules';
 
 type Method = (...args: unknown[]) => unknown;
 type Bag = Record<string, Method>;
@@ -103,10 +106,15 @@ interface HostNode {
 }
 
 const counting = process.argv[4] === 'count';
-const run = { modules: 0, bytes: 0 };
-const marks: Record<string, number | typeof run> = {};
-const mark = (name: string) =>
-  (marks[name] ??= counting ? { ...run } : performance.now() - started);
+const run = { modules: 0, bytes: 0, ids: [] as number[] };
+interface Count {
+  modules: number;
+  bytes: number;
+  /** The modules run, in order, by their source (by their id where the bundle has no map). */
+  sources: string[];
+}
+const marks: Record<string, number | Count> = {};
+const mark = (name: string) => (marks[name] ??= counting ? counted() : performance.now() - started);
 
 const holds = (nodes: HostNode[], names: string[]): boolean =>
   nodes.some((node) => names.includes(node.name) || holds(node.children, names));
@@ -181,6 +189,9 @@ const sandbox: Record<string, unknown> = {
   queueMicrotask,
   atob,
   btoa,
+  // Hermes's own, as React Native 0.88 ships it.
+  TextEncoder,
+  TextDecoder,
   performance,
   nativePerformanceNow: () => performance.now(),
   RN$Bridgeless: true,
@@ -208,24 +219,34 @@ if (counting) {
   // Metro's prelude defines `__d`, which every module calls with its factory; each factory runs
   // the first time the module is required.
   let define: Method | undefined;
-  const counted = (factory: Method, ...rest: unknown[]) =>
+  const countedDefine = (factory: Method, id: unknown, ...rest: unknown[]) =>
     define?.(
       function (this: unknown, ...args: unknown[]) {
         run.modules += 1;
         run.bytes += factory.toString().length;
+        run.ids.push(id as number);
         return factory.apply(this, args);
       },
+      id,
       ...rest,
     );
   Object.defineProperty(sandbox, '__d', {
     configurable: true,
-    get: () => (define ? counted : undefined),
+    get: () => (define ? countedDefine : undefined),
     set: (real: Method) => (define = real),
   });
 }
 vm.createContext(sandbox);
 
-const bundle = readFileSync(process.argv[2] ?? '', 'utf8');
+const bundlePath = process.argv[2] ?? '';
+const sourceOf =
+  counting && existsSync(`${bundlePath}.map`) ? moduleSources(bundlePath) : undefined;
+function counted(): Count {
+  const { modules, bytes, ids } = run;
+  return { modules, bytes, sources: ids.map((id) => sourceOf?.get(id) ?? `#${id}`) };
+}
+
+const bundle = readFileSync(bundlePath, 'utf8');
 const script = new vm.Script(bundle, { filename: 'index.android.bundle' });
 const started = performance.now();
 script.runInContext(sandbox);
@@ -242,6 +263,6 @@ const poll = setInterval(() => {
   if (marks[waitFor] === undefined) return;
   clearInterval(poll);
   clearTimeout(deadline);
-  process.stdout.write(`${JSON.stringify(marks)}\n`);
-  process.exit(0);
+  // Exits once the answer is out: a pipe takes a long one (every module's source) in pieces.
+  process.stdout.write(`${JSON.stringify(marks)}\n`, () => process.exit(0));
 }, 5);

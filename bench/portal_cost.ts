@@ -196,7 +196,12 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
 
     const phases = entries.filter((e) => e[4] === 'Scheduler \u269b');
     const components = entries.filter((e) => e[3] === 'Components \u269b');
-    const portal = components.find((e) => e[0] === 'Portal');
+    // The render that draws the bars: the portal's first holds the shown tab's web view alone.
+    const portal = components.find(
+      (e) =>
+        e[0] === 'Portal' &&
+        components.some((c) => c[0] === 'Appbar.Header' && within(c, e[1], e[2])),
+    );
     if (!portal) throw new MissedRun('React reported no render of Portal');
     // A render that yields to the browser is reported in pieces: take all that overlap the
     // portal's, and the commit that follows the last.

@@ -39,6 +39,11 @@ export interface ProbeMarks {
   /** That frame has been drawn: the first task after it. */
   painted?: number;
   /**
+   * The data view's first page was asked for: the start of its frame's navigation, from the
+   * frame's resource timing entry (which the page gets once the frame has loaded).
+   */
+  dataRequest?: number;
+  /**
    * The probe's own time in the page's main thread from the connectivity answer until the portal
    * is committed (its DOM checks), to be taken out of the page's figures.
    */
@@ -78,6 +83,13 @@ const PROBE = ({ glyphs, family }: PortalIcons): void => {
       },
     });
   }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+      if (entry.initiatorType === 'iframe' && new URL(entry.name).pathname === '/app') {
+        marks.dataRequest ??= entry.startTime;
+      }
+    }
+  }).observe({ type: 'resource', buffered: true });
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     marks.painted = performance.now();
@@ -136,6 +148,15 @@ export async function installProbe(page: Page): Promise<void> {
 
 export async function portalPainted(page: Page): Promise<ProbeMarks> {
   await page.waitForFunction(() => window.__bench.painted !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => window.__bench);
+}
+
+/** The marks once the portal is painted and the data view's first page has loaded. */
+export async function dataPageRequested(page: Page): Promise<ProbeMarks> {
+  await portalPainted(page);
+  await page.waitForFunction(() => window.__bench.dataRequest !== undefined, undefined, {
     timeout: 30_000,
   });
   return page.evaluate(() => window.__bench);

@@ -19,8 +19,9 @@ render() { # svg size out
     --screenshot="$PWD/$3" "file://$page" >/dev/null 2>&1
   rm -f "$page"
 }
-# The splash draws the logo 160 dp wide, and the highest density is 4 px a dp (xxxhdpi); the
-# launch screen's 150 dp and the legacy launcher icon's 48 dp fit in it too.
+# The launch screen and the splash draw the logo 152 dp wide (app.json's imageWidth, as
+# scripts/launch_logo_width.ts sizes it for the tile's corners), at most 4 px a dp (xxxhdpi):
+# 640 px holds that, and the legacy launcher icon's 48 dp too.
 render assets/logo.svg 640 assets/icon.png
 squeeze_png assets/icon.png
 echo "wrote assets/icon.png ($(stat -c %s assets/icon.png) bytes)"
@@ -45,5 +46,7 @@ if (tile) for (const [k, val] of [["x", v.x], ["y", v.y], ["width", v.width], ["
 rm -f "$page"
 npx --no-install tsx scripts/opaque_png.ts assets/store_icon.png
 echo "wrote assets/store_icon.png ($(stat -c %s assets/store_icon.png) bytes)"
+# A new tile's corners may call for another width at launch: app.json's and the splash's.
+echo "launch screen logo width for this tile: $(npx --no-install tsx scripts/launch_logo_width.ts) dp (app.json imageWidth, app/platform/splash_logo*.ts)"
 # The adaptive icon's layers come from the same drawing.
 bash scripts/render_adaptive_icon.sh

@@ -331,11 +331,11 @@ describe('what the web views need on a phone, in the generated project', () => {
 });
 
 describe('the native launch screen, whose picture the app’s splash draws again', () => {
-  // The app's splash draws the logo 160 dp wide on white, cut out of this picture.
-  const SPLASH_LOGO_DP = 160;
+  // The app's splash draws the logo 152 dp wide on white, cut out of this picture.
+  const SPLASH_LOGO_DP = 152;
 
   it.each(Object.entries(DENSITY_SCALES))(
-    'draws the logo 160 dp wide, centred in its 288 dp icon, at %s',
+    'draws the logo 152 dp wide, centred in its 288 dp icon, at %s',
     (density, scale) => {
       const alpha = readAlpha(
         readFileSync(path.join(res, `drawable-${density}/${SPLASH_LOGO.source.uri}.png`)),

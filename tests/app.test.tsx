@@ -50,7 +50,7 @@ describe('start-up', () => {
     expect(StyleSheet.flatten(refresh.props.style)).toMatchObject({ fontFamily: 'app_icons' });
   });
 
-  it("draws the launch screen's own picture, cut to its logo, 160 dp and named for screen readers", async () => {
+  it("draws the launch screen's own picture, cut to its logo, 152 dp and named for screen readers", async () => {
     await render(<PelmarixApp />);
     const logo = screen.getByRole('image', { name: 'Pelmarix' });
     const picture = logo.children.find((child) => typeof child !== 'string');
@@ -58,9 +58,9 @@ describe('start-up', () => {
     expect(picture.props.source).toEqual({ uri: 'splashscreen_logo' });
     const shown = StyleSheet.flatten(logo.props.style);
     const drawn = StyleSheet.flatten(picture.props.style);
-    expect(shown).toMatchObject({ width: 160, height: 160, overflow: 'hidden' });
-    // The 288 dp picture holds the logo in its middle 160 dp: that part, and only it, shows.
-    expect(drawn).toMatchObject({ width: 288, height: 288, margin: -64 });
+    expect(shown).toMatchObject({ width: 152, height: 152, overflow: 'hidden' });
+    // The 288 dp picture holds the logo in its middle 152 dp: that part, and only it, shows.
+    expect(drawn).toMatchObject({ width: 288, height: 288, margin: -68 });
   });
 
   it('starts no second timer when the splash re-renders', async () => {

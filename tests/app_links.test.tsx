@@ -6,10 +6,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { act as actNow } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import {
-  defaultHomeScreenDependencies,
-  HomeScreenDependenciesContext,
-} from '../app/screens/home_screen_dependencies';
+import { defaultHomeScreenDependencies } from '../app/screens/default_dependencies';
+import { HomeScreenDependenciesContext } from '../app/screens/home_screen_dependencies';
 import { LinkedPages, MAX_INCOMING_LINK_LENGTH } from '../app/links/linked_pages';
 import { PelmarixApp } from '../app/main';
 import { incomingLinks } from '../app/platform/incoming_links';

@@ -191,8 +191,9 @@ export type IconGlyphProps = Omit<TextProps, 'children'> & {
   color?: string;
 };
 
-/** The splash's logo: a picture of `size` dp square, the logo 160 dp wide in its middle. */
+/** The splash's logo: a picture of `size` dp square, the logo `logoSize` dp wide in its middle. */
 export interface SplashLogo {
   source: ImageSourcePropType;
   size: number;
+  logoSize: number;
 }

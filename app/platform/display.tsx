@@ -29,3 +29,8 @@ export function useScaledTheme(theme: MD3Theme): MD3Theme {
 export function PreviewSafeArea({ children }: { children: ReactNode }): ReactNode {
   return children;
 }
+
+/** On a phone the app starts as it is; only the preview has switches it may fail to read. */
+export function PreviewGate({ children }: { children: ReactNode }): ReactNode {
+  return children;
+}

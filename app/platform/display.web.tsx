@@ -62,23 +62,25 @@ export function useScaledTheme(theme: MD3Theme): MD3Theme {
 
 /**
  * The preview's own insets over the browser's. Not SafeAreaProvider's initialMetrics: its web
- * provider replaces them with the page's env(safe-area-inset-*) once it has measured. A switch
- * the preview cannot read shows its reason instead of the app, which would start without it.
+ * provider replaces them with the page's env(safe-area-inset-*) once it has measured.
  */
 export function PreviewSafeArea({ children }: { children: ReactNode }): ReactNode {
-  if (problem !== undefined) {
-    return (
-      <View style={styles.problem} role="alert">
-        <Text style={styles.title}>The preview did not start: its address has a bad switch.</Text>
-        <Text style={styles.reason}>{problem}</Text>
-      </View>
-    );
-  }
   if (!switches.insets) return children;
   return (
     <SafeAreaInsetsContext.Provider value={switches.insets}>
       {children}
     </SafeAreaInsetsContext.Provider>
+  );
+}
+
+/** A switch the preview cannot read shows its reason instead of the app, which would start without it. */
+export function PreviewGate({ children }: { children: ReactNode }): ReactNode {
+  if (problem === undefined) return children;
+  return (
+    <View style={styles.problem} role="alert">
+      <Text style={styles.title}>The preview did not start: its address has a bad switch.</Text>
+      <Text style={styles.reason}>{problem}</Text>
+    </View>
   );
 }
 

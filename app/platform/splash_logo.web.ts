@@ -1,7 +1,9 @@
 import type { SplashLogo } from './contracts';
 
-// A browser has no APK drawables: the preview draws the logo the launch screen's is made from.
+// A browser has no APK drawables: the preview draws the logo the launch screen's is made from, as
+// wide as the launch screen draws it.
 export const SPLASH_LOGO: SplashLogo = {
   source: require('../../assets/icon.png') as number,
-  size: 160,
+  size: 152,
+  logoSize: 152,
 };

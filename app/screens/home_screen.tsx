@@ -1,9 +1,10 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 // The platform's own spinner: it turns on the UI thread, so a loading page costs no JS frames.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { APP_NAME } from './brand';
+import { defaultHomeScreenDependencies } from './default_dependencies';
 import {
   HomeScreenDependenciesContext,
   type HomeScreenDependencies,
@@ -391,7 +392,7 @@ export class _HomeScreenState {
 }
 
 export function HomeScreen() {
-  const deps = useContext(HomeScreenDependenciesContext);
+  const deps = useContext(HomeScreenDependenciesContext) ?? defaultHomeScreenDependencies;
   const [state] = useState(() => new _HomeScreenState(deps));
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
@@ -401,27 +402,36 @@ export function HomeScreen() {
 
   const { hasInternet, webViewsReady, dataController, mainController } = state;
   useBackInterceptor(hasInternet && webViewsReady, state.onBackPressed);
+  // The portal's first commit holds the web views alone, under the start-up spinner, so that
+  // their pages are asked for as soon as the verdict is online; Paper's bars follow in the next
+  // commit, made at once, before a frame shows the portal.
+  const portalUp = webViewsReady && dataController !== undefined && mainController !== undefined;
+  const [barsDrawn, setBarsDrawn] = useState(false);
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the second commit is the point
+    if (portalUp) setBarsDrawn(true);
+  }, [portalUp]);
 
-  if (!webViewsReady || !dataController || !mainController) {
-    return hasInternet ? (
-      <FullScreenSpinner />
-    ) : (
-      <NoInternetPage onRetry={state.onRetry} checking={state.retryChecks > 0} />
-    );
+  if (!portalUp && !hasInternet) {
+    return <NoInternetPage onRetry={state.onRetry} checking={state.retryChecks > 0} />;
   }
   // Once the web views exist the portal stays mounted, so they keep their pages; the offline
   // page is drawn over it.
   return (
     <View style={styles.fill}>
-      <Portal
-        currentIndex={state.currentIndex}
-        isLoading={state.isLoading}
-        controllers={[dataController, mainController]}
-        covered={!hasInternet}
-        onRefresh={state.refreshPage}
-        onTabPressed={state.onTabPressed}
-      />
-      {!hasInternet && (
+      {portalUp && dataController && mainController && (
+        <Portal
+          currentIndex={state.currentIndex}
+          isLoading={state.isLoading}
+          controllers={[dataController, mainController]}
+          barsDrawn={barsDrawn}
+          covered={!hasInternet || !barsDrawn}
+          onRefresh={state.refreshPage}
+          onTabPressed={state.onTabPressed}
+        />
+      )}
+      {!barsDrawn && hasInternet && <FullScreenSpinner over={portalUp} />}
+      {portalUp && !hasInternet && (
         <View style={StyleSheet.absoluteFill}>
           <NoInternetPage onRetry={state.onRetry} checking={state.retryChecks > 0} />
         </View>
@@ -430,12 +440,17 @@ export function HomeScreen() {
   );
 }
 
-function FullScreenSpinner() {
+/** `over`: drawn over the portal's web views, which the window's white hides just as well. */
+function FullScreenSpinner({ over }: { over: boolean }) {
   const { colors } = useTheme();
   const { left, right } = useSafeAreaInsets();
   return (
     <View
-      style={[styles.fill, styles.centred, { paddingLeft: left, paddingRight: right }]}
+      style={[
+        over ? styles.cover : styles.fill,
+        styles.centred,
+        { paddingLeft: left, paddingRight: right },
+      ]}
       testID="startup-spinner"
     >
       <ActivityIndicator
@@ -450,4 +465,5 @@ function FullScreenSpinner() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#ffffff' },
 });

@@ -1,15 +1,9 @@
 import { createContext } from 'react';
 
 import { LinkedPages, type LinkedPageSource } from '../links/linked_pages';
-import { announce } from '../platform/announcer';
-import { exitApp } from '../platform/back_button';
-import { connectivity } from '../platform/connectivity';
 import type { ConnectivityService, FileSharer, UrlLauncher } from '../platform/contracts';
-import { createFileSharer } from '../platform/file_sharing';
 import { incomingLinks } from '../platform/incoming_links';
-import { showToast } from '../platform/toast';
-import { urlLauncher } from '../platform/url_launcher';
-import { createWebViewController, type HostedWebViewController } from '../web_view/web_view';
+import type { HostedWebViewController } from '../web_view/web_view';
 import { reportUnhandled } from './report_error';
 import { SERVICE_ADDRESSES } from '../service/addresses';
 import type { TabKey } from '../service/tabs';
@@ -33,17 +27,18 @@ export interface HomeScreenDependencies {
   linkedPages: LinkedPageSource;
 }
 
-export const defaultHomeScreenDependencies: HomeScreenDependencies = {
-  connectivity,
-  createWebView: createWebViewController,
-  launcher: urlLauncher,
-  files: createFileSharer(),
-  exitApp,
-  reportError: reportUnhandled,
-  tell: showToast,
-  announce,
-  addresses: SERVICE_ADDRESSES,
-  linkedPages: new LinkedPages(incomingLinks, SERVICE_ADDRESSES, reportUnhandled),
-};
+/**
+ * The links the phone hands the app, for the whole run. Here, not with the rest of the phone's
+ * services (default_dependencies.ts), because the root listens from the start and needs only
+ * React Native's Linking for it.
+ */
+export const linkedPages: LinkedPageSource = new LinkedPages(
+  incomingLinks,
+  SERVICE_ADDRESSES,
+  reportUnhandled,
+);
 
-export const HomeScreenDependenciesContext = createContext(defaultHomeScreenDependencies);
+/** Tests give their fakes here; without a provider the home screen takes the phone's own. */
+export const HomeScreenDependenciesContext = createContext<HomeScreenDependencies | undefined>(
+  undefined,
+);

@@ -34,7 +34,12 @@ interface PortalProps {
   isLoading: boolean;
   /** The tabs' web views, in the order of TABS. */
   controllers: readonly [HostedWebViewController, HostedWebViewController];
-  /** The offline page lies over the portal: out of touch and out of screen readers' reach. */
+  /**
+   * false: the shown tab's pane alone, so that its web view starts loading before the bars and
+   * the hidden tab are rendered; the screen covers it meanwhile.
+   */
+  barsDrawn: boolean;
+  /** Something lies over the portal: out of touch and out of screen readers' reach. */
   covered: boolean;
   onRefresh: () => void;
   onTabPressed: (index: TabIndex) => void;
@@ -63,6 +68,7 @@ export function Portal({
   currentIndex,
   isLoading,
   controllers,
+  barsDrawn,
   covered,
   onRefresh,
   onTabPressed,
@@ -77,15 +83,19 @@ export function Portal({
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       aria-hidden={covered}
     >
-      <TopBar title={TABS[currentIndex].title} onRefresh={onRefresh} />
+      {barsDrawn && <TopBar title={TABS[currentIndex].title} onRefresh={onRefresh} />}
       {/* The bars keep clear of side insets themselves; the pages are kept clear here. */}
       <View style={[styles.fill, { marginLeft: left, marginRight: right }]} testID="portal-body">
-        {TABS.map((tab) => (
-          <TabPane key={tab.key} visible={currentIndex === tab.index} testID={`tab-${tab.key}`}>
-            <WebViewHost controller={controllers[tab.index]} StoppedNotice={StoppedPage} />
-          </TabPane>
-        ))}
-        {isLoading && (
+        {TABS.map(
+          (tab) =>
+            // The hidden tab's view joins with the bars: the shown one's page is asked for first.
+            (barsDrawn || currentIndex === tab.index) && (
+              <TabPane key={tab.key} visible={currentIndex === tab.index} testID={`tab-${tab.key}`}>
+                <WebViewHost controller={controllers[tab.index]} StoppedNotice={StoppedPage} />
+              </TabPane>
+            ),
+        )}
+        {barsDrawn && isLoading && (
           // Covers only its own box: touches around it reach the page.
           <View style={styles.loadingLayer} pointerEvents="box-none" testID="loading-layer">
             <ActivityIndicator
@@ -102,7 +112,7 @@ export function Portal({
         // page's focused field above it. The tab bar slides away by itself meanwhile.
         <View style={{ height: keyboardHeight + bottom }} testID="keyboard-space" />
       )}
-      <TabBar currentIndex={currentIndex} onTabPressed={onTabPressed} />
+      {barsDrawn && <TabBar currentIndex={currentIndex} onTabPressed={onTabPressed} />}
     </View>
   );
 }

@@ -3,21 +3,24 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { SPLASH_LOGO } from '../platform/splash_logo';
 import { APP_NAME } from './brand';
-import type * as HomeScreenModule from './home_screen';
+import type * as HomePageModule from './home_page';
 import { usePageStack } from './page_stack';
+import { reportUnhandled } from './report_error';
 
 export const SPLASH_DURATION_MS = 3000;
 
-// The home screen brings the portal, its bars, the web view library and the offline page, none of
-// which the splash draws: they are required just after its first frame, while it waits, so that
-// neither the first frame nor the hand-over waits for them.
-function homeScreen(): typeof HomeScreenModule.HomeScreen {
+// The home page brings Paper, the safe area, the icons, the portal and its bars, the web view
+// library, NetInfo and the offline page, none of which the splash draws: they are required just
+// after its first frame, while it waits, so that neither the first frame nor the hand-over waits
+// for them.
+function homePage(): typeof HomePageModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the first frame
-  return (require('./home_screen') as typeof HomeScreenModule).HomeScreen;
+  return require('./home_page') as typeof HomePageModule;
 }
 
-// The logo is drawn 160 dp wide, cut out of a picture that may hold it with a margin round it.
-const LOGO_DP = 160;
+// The logo is drawn as wide as the launch screen drew it, cut out of a picture that may hold it
+// with a margin round it: the hand-over shows no step.
+const LOGO_DP = SPLASH_LOGO.logoSize;
 
 /**
  * Starts the one-shot timer once per splash screen: three seconds from the first creation hook.
@@ -58,8 +61,8 @@ export function SplashScreen() {
   const [state] = useState(
     () =>
       new _SplashScreenState(() => {
-        const HomeScreen = homeScreen();
-        pageStack.replace(<HomeScreen />);
+        const { HomePage } = homePage();
+        pageStack.replace(<HomePage />);
       }),
   );
   useEffect(() => {
@@ -67,7 +70,7 @@ export function SplashScreen() {
     return () => state.dispose();
   }, [state]);
   useEffect(() => {
-    const warm = setTimeout(homeScreen, 0);
+    const warm = setTimeout(() => homePage().prepareHomePage().catch(reportUnhandled), 0);
     return () => clearTimeout(warm);
   }, []);
 
