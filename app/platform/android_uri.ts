@@ -14,7 +14,9 @@ export interface AndroidUri {
 }
 
 const REPLACEMENT = '\ufffd';
-const utf8 = new TextDecoder();
+// Made at the first escape, not when the module loads: Hermes has had TextDecoder only since
+// React Native 0.85, and the home page loads this module at start.
+let utf8: TextDecoder | undefined;
 
 const hexValue = (c: string) => {
   const value = parseInt(c, 16);
@@ -32,6 +34,7 @@ export function uriDecode(text: string): string {
   let bytes: number[] = [];
   const flush = () => {
     if (bytes.length === 0) return;
+    utf8 ??= new TextDecoder();
     out += utf8.decode(new Uint8Array(bytes));
     bytes = [];
   };
