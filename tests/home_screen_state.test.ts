@@ -1,4 +1,4 @@
-import { _HomeScreenState } from '../app/screens/home_screen';
+import { _HomeScreenState } from '../app/screens/home_screen_state';
 import type { ConnectivityReport } from '../app/platform/contracts';
 import type { TabIndex } from '../app/service/tabs';
 import { DATA_URL, MAIN_SITE_URL, fakeDependencies, flush } from './support/fakes';

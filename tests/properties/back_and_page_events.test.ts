@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { _HomeScreenState } from '../../app/screens/home_screen';
+import { _HomeScreenState } from '../../app/screens/home_screen_state';
 import type { TabIndex } from '../../app/service/tabs';
 import {
   DATA_URL,

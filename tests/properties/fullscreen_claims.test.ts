@@ -3,7 +3,7 @@
 // asked to leave full screen, and no frame's message changes what a back press does.
 import * as fc from 'fast-check';
 
-import { _HomeScreenState } from '../../app/screens/home_screen';
+import { _HomeScreenState } from '../../app/screens/home_screen_state';
 import type { TabIndex } from '../../app/service/tabs';
 import {
   DATA_URL,

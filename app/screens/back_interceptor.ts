@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { onHardwareBackPress } from './back_button';
+import { onHardwareBackPress } from '../platform/back_button';
 
 /**
  * While enabled, every back action is spent on `onBack` and never leaves the app by itself.
