@@ -72,10 +72,15 @@ module.exports = defineConfig([
   },
   {
     settings: {
-      // Expo's config keeps the import rules out of React Native's sources.
-      'import/ignore': ['node_modules[\\\\/]+@?react-native'],
+      // The import rules that read what a module exports (import/export, no-named-as-default,
+      // no-named-as-default-member) read the project's own modules only: reading every package an
+      // import reaches took two thirds of the lint's time, to warn of a default import named as
+      // one of the package's named exports. (Expo's config kept out React Native's alone.)
+      'import/ignore': ['node_modules'],
     },
     rules: {
+      // TypeScript checks every member read through a namespace import.
+      'import/namespace': 'off',
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-imports': ['error', nativeOnlyInPlatform],
     },

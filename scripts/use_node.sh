@@ -44,8 +44,9 @@ if ! _pelmarix_node_ok; then
     mv "$_pelmarix_tmp/unpacked/package" "$_pelmarix_home"
     rm -rf "$_pelmarix_tmp"
   fi
-  # No npm nodedir setting: nothing in the tree compiles a native add-on (the two packages with
-  # install scripts ship prebuilt binaries, and package.json's allowScripts denies the scripts).
+  # No npm nodedir setting: nothing in the tree compiles a native add-on (the two native packages
+  # with install scripts ship prebuilt binaries, and package.json's allowScripts denies every
+  # install script).
   export PATH="$_pelmarix_home/bin:$PATH"
   unset _pelmarix_cache _pelmarix_home _pelmarix_pkg _pelmarix_tmp _pelmarix_ca _pelmarix_bundle
 fi

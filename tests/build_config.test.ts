@@ -231,3 +231,15 @@ describe('the Node the project runs on', () => {
     expect(satisfies(PELMARIX_NODE_VERSION, packageJson.engines.node)).toBe(true);
   });
 });
+
+describe('npm ci', () => {
+  it('runs no install script: allowScripts denies each one the lockfile holds', () => {
+    type Lock = { packages: Record<string, { hasInstallScript?: boolean }> };
+    const withScripts = Object.entries(readJson<Lock>('package-lock.json').packages)
+      .filter(([, entry]) => entry.hasInstallScript === true)
+      .map(([where]) => where.replace(/^.*node_modules\//, ''));
+    const { allowScripts } = readJson<{ allowScripts: Record<string, boolean> }>('package.json');
+    expect(withScripts.filter((name) => allowScripts[name] !== false)).toEqual([]);
+    expect(withScripts).toContain('esbuild');
+  });
+});
