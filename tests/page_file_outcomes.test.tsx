@@ -4,7 +4,6 @@
 // react-native-webview's own JavaScript, expo-file-system's and expo-sharing's jest mocks and
 // React Native's toast.
 import { Directory, File, Paths } from 'expo-file-system';
-import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
 
 import {
   createFileSharer,
@@ -13,7 +12,7 @@ import {
 } from '../app/platform/file_sharing';
 import { blobNavigationScript } from '../app/web_view/page_file_script';
 import type { PageFile } from '../app/platform/contracts';
-import { deferred, DATA_URL, FakeAppActivity, MAIN_SITE_URL, type Deferred } from './support/fakes';
+import { DATA_URL, FakeAppActivity, MAIN_SITE_URL } from './support/fakes';
 import {
   loadPage,
   postMessage,
@@ -22,26 +21,11 @@ import {
 } from './support/native_web_view';
 import { nativeToast } from './support/native_toast';
 import { pressTab, settle, showPortal } from './support/render_home';
+import { shareAsync, shareSheetsOfEachTest } from './support/share_sheets';
 
-const shareAsync = jest.mocked(SharingNativeModule.shareAsync);
-let sheets: Deferred<void>[];
+const sheets = shareSheetsOfEachTest();
 
-beforeEach(() => {
-  for (const folder of [Paths.cache, Paths.document]) {
-    for (const entry of folder.list()) entry.delete();
-  }
-  sheets = [];
-  shareAsync.mockImplementation(() => {
-    const sheet = deferred<void>();
-    sheets.push(sheet);
-    return sheet.promise;
-  });
-});
-
-// Sheets left open hold their lock's bound: closed, so that no timer outlives the test.
-afterEach(async () => {
-  for (const sheet of sheets) sheet.resolve();
-  await settle();
+afterEach(() => {
   jest.useRealTimers();
 });
 

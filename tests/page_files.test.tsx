@@ -2,40 +2,17 @@
 // screen: react-native-webview's own JavaScript over its stand-in native side, the app's file
 // sharing over expo-file-system's in-memory jest mock and expo-sharing's generated native mock.
 import { Directory, File, Paths } from 'expo-file-system';
-import SharingNativeModule from 'expo-sharing/build/SharingNativeModule';
 
 import { createFileSharer, PAGE_FILES_FOLDER } from '../app/platform/file_sharing';
-import { deferred, DATA_URL, MAIN_SITE_URL, type Deferred } from './support/fakes';
+import { DATA_URL, MAIN_SITE_URL } from './support/fakes';
 import { loadPage, postMessage, type NativeWebView } from './support/native_web_view';
 import { nativeToast } from './support/native_toast';
 import { pressTab, settle, showPortal } from './support/render_home';
+import { shareAsync, shareSheetsOfEachTest } from './support/share_sheets';
 
-// The library's own instance of its native module (jest-expo's generated mock), which its
-// public shareAsync calls.
-const shareAsync = jest.mocked(SharingNativeModule.shareAsync);
 /** The lines the customer was told, in order (Android's toast). */
 const toasts = () => nativeToast.show.mock.calls.map(([text]) => text);
-// The native module's answer: it settles when the share sheet (and the app chosen) is done.
-let sheets: Deferred<void>[];
-
-beforeEach(() => {
-  // The mock's file system lives as long as the test file: each test starts from empty folders.
-  for (const folder of [Paths.cache, Paths.document]) {
-    for (const entry of folder.list()) entry.delete();
-  }
-  sheets = [];
-  shareAsync.mockImplementation(() => {
-    const sheet = deferred<void>();
-    sheets.push(sheet);
-    return sheet.promise;
-  });
-});
-
-// Sheets left open hold their lock's bound: closed, so that no timer outlives the test.
-afterEach(async () => {
-  for (const sheet of sheets) sheet.resolve();
-  await settle();
-});
+const sheets = shareSheetsOfEachTest();
 
 // "%PDF-1.4\n%âãÏÓ": a few bytes, some above 0x7f.
 const RECEIPT_BASE64 = 'JVBERi0xLjQKJeLjz9M=';
