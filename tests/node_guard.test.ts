@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-// scripts/check_node.js, run first by npm test, npm run preview and npm run bench, on Node
+// scripts/check_node.js, run first by npm test and the scripts a newcomer runs, on Node
 // versions faked at their source: process.versions, set by a module Node loads before the script.
 // Each runs in a copy of the project that holds only package.json and the guard: a script the
 // guard lets through finds no node_modules there, so it cannot start the tests over again.
@@ -83,6 +83,9 @@ describe('the Node guard', () => {
     ['npm test', ['test']],
     ['npm run preview', ['run', 'preview', '--', '--port', '0']],
     ['npm run bench', ['run', 'bench']],
+    ['npm run soak', ['run', 'soak']],
+    ['npm run screenshots', ['run', 'screenshots']],
+    ['npm run store:assets', ['run', 'store:assets']],
   ])('stops %s on Node 20 in one line that names the fix, before it starts', (name, args) => {
     const { status, stdout, stderr } = onNode('20.19.5', 'npm', args);
     expect(status).toBe(1);
