@@ -316,7 +316,8 @@ export interface LinkRouting {
 /** Addresses whose next navigation loads, whatever the rule says of it. */
 type LetThrough = Set<string>;
 
-function follow(route: LinkRoute, routing: LinkRouting, letThrough: LetThrough): void {
+// `letThrough`: none for a new window, which never loads in the view.
+function follow(route: LinkRoute, routing: LinkRouting, letThrough?: LetThrough): void {
   const orElse = (otherwise: LinkRoute | undefined) => (taken: boolean) => {
     if (!taken && otherwise) follow(otherwise, routing, letThrough);
   };
@@ -331,7 +332,7 @@ function follow(route: LinkRoute, routing: LinkRouting, letThrough: LetThrough):
       return;
     case 'load instead': {
       const { url } = route;
-      if (route.letThrough) letThrough.add(url);
+      if (route.letThrough) letThrough?.add(url);
       // After the answer, like a hand-off: the page must have stayed first.
       void Promise.resolve().then(() => routing.loadInView(url));
       return;
@@ -392,6 +393,5 @@ export function createNewWindowPolicy(
   routing: Omit<LinkRouting, 'loadInView'>,
 ): (url: string) => void {
   const noLoad = { ...routing, loadInView: () => undefined };
-  const letThrough: LetThrough = new Set();
-  return (url) => follow(routeNewWindow(url, routing.routesLinks), noLoad, letThrough);
+  return (url) => follow(routeNewWindow(url, routing.routesLinks), noLoad);
 }

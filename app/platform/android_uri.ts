@@ -18,10 +18,7 @@ const REPLACEMENT = '\ufffd';
 // React Native 0.85, and the home page loads this module at start.
 let utf8: TextDecoder | undefined;
 
-const hexValue = (c: string) => {
-  const value = parseInt(c, 16);
-  return /^[0-9A-Fa-f]$/.test(c) ? value : -1;
-};
+const hexValue = (c: string) => (/^[0-9A-Fa-f]$/.test(c) ? parseInt(c, 16) : -1);
 
 /**
  * Uri.decode (android.net.UriCodec, never throwing): escapes as UTF-8, a byte that starts no

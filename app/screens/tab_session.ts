@@ -3,6 +3,7 @@
 // claim full screen), and what a back action does to a full-screen page.
 import { createLinkRoutingPolicy, createNewWindowPolicy } from '../links/link_routing';
 import type { PageFile, UrlLauncher } from '../platform/contracts';
+import { monotonicNow } from '../platform/monotonic_clock';
 import type { Tab } from '../service/tabs';
 import type { HostedWebViewController } from '../web_view/web_view';
 
@@ -10,10 +11,6 @@ import type { HostedWebViewController } from '../web_view/web_view';
 // customer starts another video within 2 s, while a page that claims after every press does so
 // at once.
 const FRESH_CLAIM_MS = 2_000;
-
-// Time that only moves forward: the phone's clock can be set back (by the network, by hand), and
-// a window measured on it would then last for hours.
-const monotonicNow = (): number => performance.now();
 
 /**
  * What the back actions remember across both tabs: whether the last one went to a page's

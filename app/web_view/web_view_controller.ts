@@ -11,6 +11,7 @@ import type {
   Subscription,
   WebViewController,
 } from '../platform/contracts';
+import { monotonicNow } from '../platform/monotonic_clock';
 import { EXIT_FULLSCREEN } from './fullscreen_script';
 import { blobNavigationScript } from './page_file_script';
 import { originOf, pageOwnMessage } from './page_messages';
@@ -79,10 +80,6 @@ function newMessageToken(): string {
   while (token.length < 32) token += Math.random().toString(36).slice(2);
   return token.slice(0, 32);
 }
-
-// Time that only moves forward: the phone's clock can be set back, and a minute measured on it
-// would last an hour.
-const monotonicNow = (): number => performance.now();
 
 /**
  * A navigation the page starts itself, so that the web view asks the app about it as about a
@@ -234,10 +231,7 @@ export class ManagedWebViewController implements HostedWebViewController {
 
   /** Answers whether the view should follow a navigation; without a handler, it does. */
   readonly shouldNavigate = (request: NavigationRequest): boolean => {
-    // The view cannot show a file the page made and drops it: the page hands it over instead.
-    if (BLOB_URL.test(request.url)) {
-      this.send((view) => view.injectJavaScript(blobNavigationScript(request.url)));
-    }
+    this.handBlobOver(request.url);
     const handler = this.handlers.onNavigationRequest;
     if (!handler) return true;
     return handler(request) === 'navigate';
@@ -283,8 +277,8 @@ export class ManagedWebViewController implements HostedWebViewController {
   };
 
   readonly openWindow = (url: string): void => {
-    // pdfmake's open() sends a window it opened to the file: the page hands it over.
-    if (BLOB_URL.test(url)) this.send((view) => view.injectJavaScript(blobNavigationScript(url)));
+    // pdfmake's open() sends a window it opened to the file.
+    this.handBlobOver(url);
     this.handlers.onOpenWindow?.(url);
   };
 
@@ -323,6 +317,11 @@ export class ManagedWebViewController implements HostedWebViewController {
     }
     this.remount(outcome === 'last address' ? (this.lastUrl ?? this.firstUrl) : this.firstUrl);
   };
+
+  /** The view cannot show a file the page made and drops it: the page hands it over instead. */
+  private handBlobOver(url: string): void {
+    if (BLOB_URL.test(url)) this.send((view) => view.injectJavaScript(blobNavigationScript(url)));
+  }
 
   private waitForApp(): void {
     const where = this.lastUrl ?? this.firstUrl;
