@@ -29,13 +29,14 @@ const COMMAND: Record<string, Done> = {
 
 async function run(steps: Step[]): Promise<Done[]> {
   const { platform, data, main, dataController, mainController } = await showPortal();
-  const realNow = performance.now.bind(performance);
+  // Both clocks stand still but for the steps' own waits, however slow the machine running them.
+  const start = performance.now();
   let later = 0;
-  jest.spyOn(performance, 'now').mockImplementation(() => realNow() + later);
+  jest.spyOn(performance, 'now').mockImplementation(() => start + later);
   // The wall clock moves with the monotonic one, until the phone's clock is set back a day.
-  const realDate = Date.now.bind(Date);
+  const wallStart = Date.now();
   let setBack = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => realDate() + later - setBack);
+  jest.spyOn(Date, 'now').mockImplementation(() => wallStart + later - setBack);
   const wallClockBack = () => {
     setBack += 24 * 60 * 60 * 1000;
   };

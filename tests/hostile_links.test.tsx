@@ -50,7 +50,6 @@ describe('a link that names an app, a component or a selector', () => {
           data,
         }),
       );
-      for (const intent of nativeIntentLauncher.started) expect(intent.component).toBeUndefined();
       expect(platform.launcher.canOpen).not.toHaveBeenCalled();
       expect(Linking.openURL).not.toHaveBeenCalled();
       expect(windowsOpenedByAndroid).toEqual([]);

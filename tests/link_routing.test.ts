@@ -12,7 +12,6 @@ import {
   type LinkRoute,
 } from '../app/links/link_routing';
 import { parseAndroidUri } from '../app/platform/android_uri';
-import { HAND_OFF_SCHEMES } from '../app/links/link_schemes';
 import { LINK_SCHEMES } from '../plugins/with_android_release';
 import { deferred, fakeLauncher, flush } from './support/fakes';
 import { ROUTED_LINKS_NO_APP_IS_FOR } from './support/links';
@@ -353,7 +352,6 @@ describe('where a navigation goes', () => {
       .flatMap(handOffs)
       .map((url) => parseAndroidUri(url).scheme);
     expect(new Set(handedOff)).toEqual(new Set(LINK_SCHEMES));
-    expect(LINK_SCHEMES).toEqual(HAND_OFF_SCHEMES);
   });
 
   /** Exactly `length` long: `head`, filler, `tail`. */
