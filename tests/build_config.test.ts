@@ -6,6 +6,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { NODE_VERSIONS_AROUND_THE_RANGE } from './support/node_versions';
+
 const root = path.resolve(__dirname, '..');
 
 // The process's environment without the settings that add certificate authorities to Node's.
@@ -165,21 +167,12 @@ describe('the Node the project runs on', () => {
     expect(packageJson.engines.node).toBe(reactNative.engines.node);
   });
 
-  it.each([
-    '20.19.5',
-    '22.12.0',
-    '22.13.0',
-    '22.22.1',
-    '23.11.1',
-    '24.2.0',
-    '24.3.0',
-    '24.24.0',
-    '25.2.1',
-    '26.0.0',
-    '27.3.0',
-  ])('scripts/use_node.sh keeps Node %s exactly when package.json engines allows it', (version) => {
-    expect(useNodeAccepts(version)).toBe(satisfies(version, packageJson.engines.node));
-  });
+  it.each(NODE_VERSIONS_AROUND_THE_RANGE)(
+    'scripts/use_node.sh keeps Node %s exactly when package.json engines allows it',
+    (version) => {
+      expect(useNodeAccepts(version)).toBe(satisfies(version, packageJson.engines.node));
+    },
+  );
 
   it('trusts, after scripts/use_node.sh, a root certificate only the system’s store holds', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'pelmarix-system-ca-'));

@@ -10,6 +10,8 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { NODE_VERSIONS_AROUND_THE_RANGE } from './support/node_versions';
+
 const root = path.resolve(__dirname, '..');
 const { engines } = jest.requireActual<{ engines: { node: string } }>('../package.json');
 type Semver = { satisfies: (version: string, range: string) => boolean };
@@ -59,25 +61,17 @@ function onNode(version: string, command: string, args: string[], cwd = project)
 const lines = (text: string) => text.trimEnd().split('\n');
 
 describe('the Node guard', () => {
-  it.each([
-    '20.19.5',
-    '22.12.0',
-    '22.13.0',
-    '23.11.1',
-    '24.2.0',
-    '24.3.0',
-    '24.24.0',
-    '25.2.1',
-    '26.0.0',
-    '27.3.0',
-  ])('lets Node %s through exactly when package.json engines allows it', (version) => {
-    const { status, stderr } = onNode(version, process.execPath, ['scripts/check_node.js']);
-    expect({ status, stderr }).toEqual(
-      satisfies(version, engines.node)
-        ? { status: 0, stderr: '' }
-        : { status: 1, stderr: expect.stringContaining(`Node ${version} is outside`) },
-    );
-  });
+  it.each(NODE_VERSIONS_AROUND_THE_RANGE)(
+    'lets Node %s through exactly when package.json engines allows it',
+    (version) => {
+      const { status, stderr } = onNode(version, process.execPath, ['scripts/check_node.js']);
+      expect({ status, stderr }).toEqual(
+        satisfies(version, engines.node)
+          ? { status: 0, stderr: '' }
+          : { status: 1, stderr: expect.stringContaining(`Node ${version} is outside`) },
+      );
+    },
+  );
 
   it.each([
     ['npm test', ['test']],
