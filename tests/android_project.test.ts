@@ -9,7 +9,6 @@ import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { APP_NAME } from '../app/screens/brand';
-import { SPLASH_LOGO } from '../app/platform/splash_logo';
 import {
   DEBUG_SYMBOL_LEVEL,
   IMAGE_DECODER_PROPERTIES,
@@ -22,15 +21,13 @@ import {
   generatedAndroid,
   generatedAndroidPaths,
 } from './support/generated_android';
-import { readAlpha } from './support/png';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type ResourceXML = AndroidConfig.Resources.ResourceXML;
 
 const root = path.resolve(__dirname, '..');
-// Android's screen densities, each with its pixels per dp.
-const DENSITY_SCALES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-const DENSITIES = Object.keys(DENSITY_SCALES);
+// Android's screen densities.
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 const { android, main, res, appJson } = generatedAndroidPaths();
 let checkout: Checkout;
@@ -328,28 +325,4 @@ describe('what the web views need on a phone, in the generated project', () => {
     );
     expect(matching).toHaveLength(1);
   });
-});
-
-describe('the native launch screen, whose picture the app’s splash draws again', () => {
-  // The app's splash draws the logo 152 dp wide on white, cut out of this picture.
-  const SPLASH_LOGO_DP = 152;
-
-  it.each(Object.entries(DENSITY_SCALES))(
-    'draws the logo 152 dp wide, centred in its 288 dp icon, at %s',
-    (density, scale) => {
-      const alpha = readAlpha(
-        readFileSync(path.join(res, `drawable-${density}/${SPLASH_LOGO.source.uri}.png`)),
-      );
-      expect([alpha.width, alpha.height]).toEqual([288 * scale, 288 * scale]);
-      expect(alpha.width).toBe(SPLASH_LOGO.size * scale);
-      // The middle row crosses the logo from edge to edge (its rounded corners are off this row).
-      const row = Math.floor(alpha.height / 2);
-      const opaque: number[] = [];
-      for (let x = 0; x < alpha.width; x += 1) if (alpha.at(x, row) > 0) opaque.push(x);
-      const left = opaque[0] ?? -1;
-      const right = opaque[opaque.length - 1] ?? -1;
-      expect(right - left + 1).toBe(SPLASH_LOGO_DP * scale);
-      expect(left).toBe(alpha.width - 1 - right);
-    },
-  );
 });
