@@ -12,24 +12,24 @@ import {
 } from '../app/platform/file_sharing';
 import { blobNavigationScript } from '../app/web_view/page_file_script';
 import type { PageFile } from '../app/platform/contracts';
-import { DATA_URL, FakeAppActivity, MAIN_SITE_URL } from './support/fakes';
-import {
-  loadPage,
-  postMessage,
-  shouldStartLoad,
-  type NativeWebView,
-} from './support/native_web_view';
+import { DATA_URL, FakeAppActivity } from './support/fakes';
+import { shouldStartLoad } from './support/native_web_view';
 import { nativeToast } from './support/native_toast';
-import { pressTab, settle, showPortal } from './support/render_home';
-import { shareAsync, shareSheetsOfEachTest } from './support/share_sheets';
+import { pressTab, settle } from './support/render_home';
+import {
+  fileMessage,
+  portal,
+  post,
+  RECEIPT_BASE64,
+  shareAsync,
+  shareSheetsOfEachTest,
+} from './support/share_sheets';
 
 const sheets = shareSheetsOfEachTest();
 
 afterEach(() => {
   jest.useRealTimers();
 });
-
-const RECEIPT_BASE64 = 'JVBERi0xLjQKJeLjz9M=';
 
 /** The lines the customer was told, in order (Android's toast, shown long). */
 const toasts = () =>
@@ -38,29 +38,8 @@ const toasts = () =>
     return text;
   });
 
-const fileMessage = (fields: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    type: 'pelmarix:file',
-    name: 'receipt-0042.pdf',
-    mimeType: 'application/pdf',
-    base64: RECEIPT_BASE64,
-    ...fields,
-  });
-
 const tooLarge = (name: string, size: number) =>
   JSON.stringify({ type: 'pelmarix:file-too-large', name, size });
-
-async function portal() {
-  const home = await showPortal();
-  loadPage(home.data, DATA_URL);
-  loadPage(home.main, MAIN_SITE_URL);
-  return home;
-}
-
-async function post(view: NativeWebView, data: string, frameUrl?: string): Promise<void> {
-  postMessage(view, data, frameUrl);
-  await settle();
-}
 
 describe('a file too large to hand over', () => {
   it('tells the customer in one line, with its name and size, and offers nothing', async () => {

@@ -4,27 +4,22 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { createFileSharer, PAGE_FILES_FOLDER } from '../app/platform/file_sharing';
-import { DATA_URL, MAIN_SITE_URL } from './support/fakes';
-import { loadPage, postMessage, type NativeWebView } from './support/native_web_view';
+import { DATA_URL } from './support/fakes';
+import { postMessage } from './support/native_web_view';
 import { nativeToast } from './support/native_toast';
-import { pressTab, settle, showPortal } from './support/render_home';
-import { shareAsync, shareSheetsOfEachTest } from './support/share_sheets';
+import { pressTab, settle } from './support/render_home';
+import {
+  fileMessage,
+  portal,
+  post,
+  RECEIPT_BASE64,
+  shareAsync,
+  shareSheetsOfEachTest,
+} from './support/share_sheets';
 
 /** The lines the customer was told, in order (Android's toast). */
 const toasts = () => nativeToast.show.mock.calls.map(([text]) => text);
 const sheets = shareSheetsOfEachTest();
-
-// "%PDF-1.4\n%âãÏÓ": a few bytes, some above 0x7f.
-const RECEIPT_BASE64 = 'JVBERi0xLjQKJeLjz9M=';
-
-const fileMessage = (fields: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    type: 'pelmarix:file',
-    name: 'receipt-0042.pdf',
-    mimeType: 'application/pdf',
-    base64: RECEIPT_BASE64,
-    ...fields,
-  });
 
 /** Every file in the app's cache and documents, by address. */
 function allFiles(): Record<string, string> {
@@ -38,20 +33,6 @@ function allFiles(): Record<string, string> {
   walk(Paths.cache);
   walk(Paths.document);
   return found;
-}
-
-/** The portal with both tabs' first pages loaded. */
-async function portal() {
-  const home = await showPortal();
-  loadPage(home.data, DATA_URL);
-  loadPage(home.main, MAIN_SITE_URL);
-  return home;
-}
-
-/** The page posts, and the app handles what it can before the sheet answers. */
-async function post(view: NativeWebView, data: string, frameUrl?: string): Promise<void> {
-  postMessage(view, data, frameUrl);
-  await settle();
 }
 
 describe('a file a page makes itself', () => {
