@@ -38,16 +38,14 @@ function linkOf(kind: (text: string) => string, words: string, length: number): 
 
 let reached: (() => void) | undefined;
 // No app opens anything: the launcher's own time is the platform's, not the app's.
+const noAppTakesIt = () => {
+  reached?.();
+  return Promise.resolve(false);
+};
 const launcher: UrlLauncher = {
-  canOpen: () => {
-    reached?.();
-    return Promise.resolve(false);
-  },
+  canOpen: noAppTakesIt,
   openExternally: () => Promise.resolve(),
-  startActivity: () => {
-    reached?.();
-    return Promise.resolve(false);
-  },
+  startActivity: noAppTakesIt,
 };
 const policies = {
   data: createLinkRoutingPolicy({

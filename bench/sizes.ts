@@ -219,12 +219,7 @@ export function blankApp(tmp: string) {
 
 function ratioLine(label: string, mine: number, theirs: number): string[] {
   const ratio = mine / theirs;
-  // The report still prints whole; `npm run bench` then ends in failure.
-  if (ratio > CEILING) process.exitCode = 1;
-  const verdict =
-    ratio <= CEILING
-      ? `under the ${CEILING.toFixed(2)}x ceiling`
-      : `OVER the ${CEILING.toFixed(2)}x ceiling`;
+  const verdict = `${ratio <= CEILING ? 'under' : 'OVER'} the ${CEILING.toFixed(2)}x ceiling`;
   return [
     `${label}:`,
     `  this app   ${bytes(mine).padStart(11)} bytes  (${kb(mine)})`,
@@ -260,6 +255,13 @@ export function sizes(tmp: string): string {
         kb(added(name)),
       ];
     });
+  // The report still prints whole; `npm run bench` then ends in failure.
+  if (
+    app.bundleBytes > CEILING * base.bundleBytes ||
+    app.exportBytes > CEILING * base.exportBytes
+  ) {
+    process.exitCode = 1;
+  }
   const d = blank.pkg.dependencies;
   return [
     `Blank app: ${TEMPLATE}@${blank.version}, dependencies set to the SDK's: expo ${d.expo}, ` +

@@ -75,13 +75,10 @@ async function openStandIn(page: Page, order: Order, standIn: StandIn): Promise<
         body: readFileSync(LIBRARIES[library]),
       });
     }
-    const framed = standIn.frames?.[pathname];
     const body =
       pathname === '/page'
         ? html(standIn.libraries ?? [], standIn.body, standIn.script)
-        : framed !== undefined
-          ? framed
-          : undefined;
+        : standIn.frames?.[pathname];
     if (body === undefined) return route.fulfill({ status: 404, body: '' });
     return route.fulfill({ contentType: 'text/html', body });
   });

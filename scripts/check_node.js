@@ -1,6 +1,6 @@
-// Run first by npm test, npm run preview and npm run bench: on a Node outside package.json's
-// engines range they would fail in many places, none saying why, so this stops them in one line
-// that names the fix. Plain JavaScript with no dependency, so that it runs on any Node, before
+// Run first by npm test and npm run preview, bench, soak, screenshots and store:assets: on a Node
+// outside package.json's engines range they would fail in many places, none saying why, so this
+// stops them in one line that names the fix. Plain JavaScript with no dependency, so that it runs on any Node, before
 // npm ci too.
 'use strict';
 
