@@ -15,9 +15,9 @@ interface Page {
  * The font files the pages draw with, by the path the server answers them on: a phone's web view
  * draws system-ui in Roboto, and a browser would draw it in whatever the machine has.
  */
-export const PAGE_FONTS: Readonly<Record<string, { file: string; weight: number }>> = {
-  '/_fonts/roboto-400.woff2': { file: 'roboto-latin-400-normal.woff2', weight: 400 },
-  '/_fonts/roboto-700.woff2': { file: 'roboto-latin-700-normal.woff2', weight: 700 },
+export const PAGE_FONTS: Readonly<Record<string, { weight: number }>> = {
+  '/_fonts/roboto-400.woff2': { weight: 400 },
+  '/_fonts/roboto-700.woff2': { weight: 700 },
 };
 
 const FONT_FACES = Object.entries(PAGE_FONTS)

@@ -3,12 +3,12 @@
 
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
-import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { ASSET_LINKS, PAGE_FONTS, renderNotFound, renderPage } from './pages';
 import { PROJECT_ROOT } from '../tools/project_root';
+import { robotoFontFile } from '../tools/roboto';
 import { PLACEHOLDER_ORIGIN } from './web_build';
 
 const HOST = '127.0.0.1';
@@ -32,9 +32,6 @@ const BUILD_FOLDERS = ['/_expo/', '/assets/'];
 // The export has no favicon, and a browser asks for one on every start: the app's icon, rather
 // than a "not found" on the console. Kept in memory with the build's files.
 const APP_ICON = path.join(PROJECT_ROOT, 'assets', 'icon.png');
-
-const fromProject = createRequire(path.join(PROJECT_ROOT, 'package.json'));
-const pageFontFile = (name: string) => fromProject.resolve(`@fontsource/roboto/files/${name}`);
 
 export interface PreviewServer {
   readonly origin: string;
@@ -214,8 +211,9 @@ export async function startPreviewServer(options: {
     }
     const font = Object.hasOwn(PAGE_FONTS, pathname) ? PAGE_FONTS[pathname] : undefined;
     if (font) {
-      const body = await servedFile(pageFontFile(font.file));
-      if (!body) throw new Error(`no font file ${font.file}`);
+      const file = robotoFontFile(font.weight);
+      const body = await servedFile(file);
+      if (!body) throw new Error(`no font file ${file}`);
       res.writeHead(200, { 'content-type': CONTENT_TYPES['.woff2']!, 'cache-control': 'no-cache' });
       res.end(body);
       return;

@@ -4,15 +4,16 @@
 // which is made up: the listing itself must show the real one.
 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { parseServiceOrigin } from '../app/service/origin';
+import { APP_NAME } from '../app/screens/brand';
 import { TABS } from '../app/service/tabs';
 import { openPreviewInChromium } from '../preview/in_chromium';
 import { PROJECT_ROOT } from '../tools/project_root';
+import { robotoFontFile } from '../tools/roboto';
 import { playImageProblem, type PlayImageRule } from '../tools/png_pixels';
 import { stillScreenshot } from '../tools/still_screenshot';
 
@@ -102,11 +103,7 @@ async function headings(page: Page): Promise<string[]> {
 }
 
 function featureGraphicPage(): string {
-  const fromProject = createRequire(path.join(PROJECT_ROOT, 'package.json'));
-  const font = (weight: number) =>
-    readFileSync(
-      fromProject.resolve(`@fontsource/roboto/files/roboto-latin-${weight}-normal.woff2`),
-    ).toString('base64');
+  const font = (weight: number) => readFileSync(robotoFontFile(weight)).toString('base64');
   const logo = readFileSync(path.join(PROJECT_ROOT, 'assets', 'logo.svg')).toString('base64');
   // The logo's own gradient, from its first colour to its last, behind the logo and the name.
   return `<!doctype html><html><head><style>
@@ -120,7 +117,7 @@ h1 { margin: 0; font-size: 96px; font-weight: 700; letter-spacing: 1px; }
 p { margin: 12px 0 0; font-size: 34px; font-weight: 400; line-height: 1.3; }
 </style></head><body>
 <img src="data:image/svg+xml;base64,${logo}" alt="">
-<div><h1>Pelmarix</h1><p>Data, airtime and services,<br>in one app</p></div>
+<div><h1>${APP_NAME}</h1><p>Data, airtime and services,<br>in one app</p></div>
 </body></html>`;
 }
 
