@@ -130,6 +130,20 @@ export class PreviewApp {
     await this.page.clock.fastForward(SPLASH_MS);
   }
 
+  /**
+   * Past the splash, offline from the moment the app's code has arrived, so that no font it loads
+   * can be fetched: the offline page shows.
+   */
+  async openPastSplashOffline(): Promise<void> {
+    await this.page.route('**/_expo/static/js/web/*.js', async (route) => {
+      const response = await route.fetch();
+      await this.context.setOffline(true);
+      await route.fulfill({ response });
+    });
+    await this.openPastSplash();
+    await expect(this.offlinePage).toBeVisible({ timeout: 15_000 });
+  }
+
   get splash(): Locator {
     return this.page.getByTestId('splash');
   }

@@ -103,16 +103,8 @@ test("the portal and the offline page draw their icons from the app's own icon f
 test('after a start offline, the icons draw in the loaded font once the connection is back', async ({
   app,
   context,
-  page,
 }) => {
-  // Offline from the moment the app's code has arrived: the font's file cannot be fetched.
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
-    const response = await route.fetch();
-    await context.setOffline(true);
-    await route.fulfill({ response });
-  });
-  await app.openPastSplash();
-  await expect(app.offlinePage).toBeVisible({ timeout: 15_000 });
+  await app.openPastSplashOffline();
   expect(await iconFontStatus(app)).toEqual(['error']);
 
   await context.setOffline(false);

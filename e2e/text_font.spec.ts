@@ -137,12 +137,6 @@ test('after a start offline, the text is drawn in Roboto once the connection is 
   context,
   page,
 }) => {
-  // Offline from the moment the app's code has arrived: the font's files cannot be fetched.
-  await page.route('**/_expo/static/js/web/*.js', async (route) => {
-    const response = await route.fetch();
-    await context.setOffline(true);
-    await route.fulfill({ response });
-  });
   const robotoFaces = () =>
     page.evaluate(() =>
       [...document.fonts]
@@ -150,8 +144,7 @@ test('after a start offline, the text is drawn in Roboto once the connection is 
         .map((face) => `${face.weight} ${face.status}`)
         .sort(),
     );
-  await app.openPastSplash();
-  await expect(app.offlinePage).toBeVisible({ timeout: 15_000 });
+  await app.openPastSplashOffline();
   // The failed faces are gone, not kept: a face that failed once never draws.
   expect(await robotoFaces()).toEqual([]);
 
