@@ -3,16 +3,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import { openPreviewInChromium } from '../preview/in_chromium';
 import { PROJECT_ROOT } from '../tools/project_root';
-import { stillScreenshot } from '../tools/still_screenshot';
+import { frameHeading, stillScreenshot } from '../tools/still_screenshot';
 
 const OUT = path.join(PROJECT_ROOT, 'docs', 'screenshots');
-
-const frameHeading = (page: Page, pane: string) =>
-  page.getByTestId(pane).locator('iframe').contentFrame().locator('h1');
 
 async function main(): Promise<void> {
   const preview = await openPreviewInChromium({ log: (line) => console.log(line) });

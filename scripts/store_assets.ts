@@ -15,7 +15,7 @@ import { openPreviewInChromium } from '../preview/in_chromium';
 import { PROJECT_ROOT } from '../tools/project_root';
 import { robotoFontFile } from '../tools/roboto';
 import { playImageProblem, type PlayImageRule } from '../tools/png_pixels';
-import { stillScreenshot } from '../tools/still_screenshot';
+import { frameHeading, stillScreenshot } from '../tools/still_screenshot';
 
 // A 360 x 640 dp phone at 3x: 1080 x 1920 px, 16:9, as Play shows a phone screenshot.
 const PHONE = { width: 360, height: 640, density: 3 };
@@ -90,11 +90,7 @@ async function headings(page: Page): Promise<string[]> {
   );
   const shown = TABS.find((tab) => own.includes(tab.title));
   const pageTexts = shown
-    ? await page
-        .getByTestId(`tab-${shown.key}`)
-        .locator('iframe')
-        .contentFrame()
-        .locator('h1')
+    ? await frameHeading(page, `tab-${shown.key}`)
         .allInnerTexts()
         // A page of another origin cannot be read from the app's.
         .catch(() => [])
@@ -167,8 +163,7 @@ async function main(): Promise<void> {
       keep(name, png, SCREENSHOT, texts);
     };
     const [data, services] = TABS;
-    const pageHeading = (pane: string) =>
-      page.getByTestId(pane).locator('iframe').contentFrame().locator('h1').first().waitFor();
+    const pageHeading = (pane: string) => frameHeading(page, pane).first().waitFor();
 
     await page.goto(appUrl);
     await page.getByRole('heading', { name: data.title }).waitFor({ timeout: 15_000 });

@@ -17,3 +17,7 @@ export async function stillScreenshot(page: Page): Promise<Buffer> {
   }
   throw new Error(`the page was still moving after ${MOST_SHOTS} screenshots`);
 }
+
+/** The heading of the page a tab's pane shows, in the preview's iframe. */
+export const frameHeading = (page: Page, pane: string) =>
+  page.getByTestId(pane).locator('iframe').contentFrame().locator('h1');
