@@ -1,5 +1,5 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { act as actNow, StrictMode } from 'react';
 import { Appearance, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { DefaultTheme } from 'react-native-paper';
@@ -8,6 +8,7 @@ import glyphMap from '../assets/fonts/app_icons.json';
 import { PelmarixApp } from '../app/main';
 import { SPLASH_DURATION_MS } from '../app/screens/splash_screen';
 import { spyOnExitApp } from './support/exit_app';
+import { fakeTimersOfEachTest } from './support/fake_timers';
 
 // The Android bundle holds neither: the app starts, and draws its icons, without them.
 jest.mock('expo-font', () => {
@@ -20,16 +21,7 @@ jest.mock('@expo/vector-icons/createIconSet', () => {
 const mockedNetInfo = jest.mocked(NetInfo);
 const exits = spyOnExitApp();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-async function advance(ms: number): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+const advance = fakeTimersOfEachTest();
 
 describe('start-up', () => {
   it('shows the splash for three seconds before the home screen starts its first check', async () => {

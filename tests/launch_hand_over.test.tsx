@@ -1,11 +1,12 @@
 // The hand-overs of the first seconds, over react-native-safe-area-context's own JavaScript with
 // its native module stood in for: Android's launch screen goes as soon as the root has drawn
 // something, and the library's native view has not reported any insets yet when it does.
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PelmarixApp } from '../app/main';
 import { SPLASH_DURATION_MS } from '../app/screens/splash_screen';
+import { fakeTimersOfEachTest } from './support/fake_timers';
 
 jest.unmock('react-native-safe-area-context');
 // The window as Android gives it at start: a phone on its side, its cut-out on the left.
@@ -18,16 +19,7 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaConte
   default: { getConstants: () => ({ initialWindowMetrics: mockWindow }) },
 }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-async function advance(ms: number): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+const advance = fakeTimersOfEachTest();
 
 it("draws the splash in the root's first frame, before the safe area has reported", async () => {
   await render(<PelmarixApp />);

@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+
+import { fakeTimersOfEachTest } from './support/fake_timers';
 
 // Told when the home screen's module runs; it brings the portal, its bars and the web views.
 const mockHomeScreenLoaded = jest.fn();
@@ -7,16 +9,7 @@ jest.mock('../app/screens/home_screen', () => {
   return jest.requireActual<object>('../app/screens/home_screen');
 });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-async function advance(ms: number): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
+const advance = fakeTimersOfEachTest();
 
 it('draws the splash before the home screen is loaded, and loads it while the splash waits', async () => {
   // Required here, once the mock's recorder exists: a home screen loaded with the app is told.
